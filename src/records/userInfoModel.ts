@@ -1,0 +1,38 @@
+/** `UserInfoData` / `UserInfoModel` — the user record, 29 keys (spec Part 2.2). `empty()` is the guest's record. `list` is required. */
+import { defineListModel, defineRecord } from './record.ts';
+
+export const USER_INFO_KEYS = [
+  'id',
+  'name',
+  'real_name',
+  'card',
+  'sex',
+  'age',
+  'phone',
+  'address',
+  'email',
+  'pass',
+  'notes',
+  'unionid',
+  'status',
+  'openid',
+  'headimg',
+  'pid',
+  'vip',
+  'invitation_code',
+  'balance',
+  'balance_total',
+  'pay_password',
+  'integral',
+  'integral_total',
+  'parent_phone',
+  'next_vip_integral',
+  'is_show',
+  'create_time',
+  'update_time',
+  'delete_time',
+] as const;
+
+export class UserInfoData extends defineRecord(USER_INFO_KEYS) {}
+
+export class UserInfoModel extends defineListModel(UserInfoData, { listMayBeNull: false }) {}
