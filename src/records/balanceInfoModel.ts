@@ -1,4 +1,4 @@
-/** `BalanceInfoData` / `BalanceInfoModel` — a balance movement, 10 keys (spec Part 2.3). `list` is required. */
+/** `BalanceInfoData` / `BalanceInfoModel` — a balance movement, 10 keys. `list` is required. */
 import { defineListModel, defineRecord } from './record.ts';
 
 export const BALANCE_INFO_KEYS = [

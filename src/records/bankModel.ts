@@ -1,4 +1,4 @@
-/** `BankData` / `BankModel` — a bank, 9 keys (spec Part 2.3). `list` is required. */
+/** `BankData` / `BankModel` — a bank, 9 keys. `list` is required. */
 import { defineListModel, defineRecord } from './record.ts';
 
 export const BANK_KEYS = [

@@ -1,4 +1,4 @@
-/** `BankProductData` / `BankProductModel` — an exchange product of a bank, 22 keys (spec Part 2.3). `list` is required. */
+/** `BankProductData` / `BankProductModel` — an exchange product of a bank, 22 keys. `list` is required. */
 import { defineListModel, defineRecord } from './record.ts';
 
 export const BANK_PRODUCT_KEYS = [

@@ -1,4 +1,4 @@
-/** `CustomerServiceData` / `CustomerServiceModel` — a customer-service contact, 8 keys (spec Part 2.3). `list` may be missing or null. */
+/** `CustomerServiceData` / `CustomerServiceModel` — a customer-service contact, 8 keys. `list` may be missing or null. */
 import { defineListModel, defineRecord } from './record.ts';
 
 export const CUSTOMER_SERVICE_KEYS = [

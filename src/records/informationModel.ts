@@ -1,4 +1,4 @@
-/** `InformationData` / `InformationModel` — a news article or notice, 11 keys (spec Part 2.3). `list` is required. */
+/** `InformationData` / `InformationModel` — a news article or notice, 11 keys. `list` is required. */
 import { defineListModel, defineRecord } from './record.ts';
 
 export const INFORMATION_KEYS = [

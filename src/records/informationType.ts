@@ -1,4 +1,4 @@
-/** `InformationTypeData` / `InformationTypeModel` — an article type, 5 keys (spec Part 2.3). `list` is required. */
+/** `InformationTypeData` / `InformationTypeModel` — an article type, 5 keys. `list` is required. */
 import { defineListModel, defineRecord } from './record.ts';
 
 export const INFORMATION_TYPE_KEYS = [

@@ -1,6 +1,6 @@
 /**
- * Loose JSON values and the app's value rules (spec "Shared types and helpers",
- * design "Loose JSON" and "Where the app's value rules differ from JavaScript's defaults").
+ * Loose JSON values and the app's value rules, where they differ from
+ * JavaScript's defaults.
  *
  * Record fields hold the JSON value exactly as received. Screens convert on use:
  * `textOf` for display, `decimalText` where a decimal is shown, `parseDecimal` /

@@ -1,5 +1,5 @@
 /**
- * `OrderData` / `OrderModel` — a points-exchange order, 14 keys (spec Part 2.3).
+ * `OrderData` / `OrderModel` — a points-exchange order, 14 keys.
  * Exception to the value rule: `bank_exchange_info` is a nested `BankProductData`, required:
  * missing, null or not an object is a RecordError; `toJson` writes it as its own object.
  * `OrderData.empty()` holds `BankProductData.empty()` there (every nested field null).

@@ -1,5 +1,5 @@
 /**
- * `ProductData` / `ProductModel` — a product of the shop, 15 keys (spec Part 2.3).
+ * `ProductData` / `ProductModel` — a product of the shop, 15 keys.
  * Exception to the value rule: `imgs` is null (also when missing) or an array of texts,
  * held as `string[]`; a non-text element, or any other value, is a RecordError.
  * `list` may be missing or null.

@@ -1,4 +1,4 @@
-/** `ProductOrderData` / `ProductOrderModel` — an order of products, 19 keys (spec Part 2.3); `data` and `product_data` hold any JSON. `list` may be missing or null. */
+/** `ProductOrderData` / `ProductOrderModel` — an order of products, 19 keys; `data` and `product_data` hold any JSON. `list` may be missing or null. */
 import { defineListModel, defineRecord } from './record.ts';
 
 export const PRODUCT_ORDER_KEYS = [

@@ -1,5 +1,5 @@
 /**
- * The one mechanism behind every server record and list wrapper (spec Parts 2.2 and 2.3).
+ * The one mechanism behind every server record and list wrapper.
  *
  * A record family file is its key tuple plus any exception:
  *

@@ -131,7 +131,7 @@ describe('key tables', () => {
     expect(Object.keys(f.Data.empty().toJson())).toEqual(f.keys);
   });
 
-  it('has the sizes of the description', () => {
+  it('has the key counts the server sends', () => {
     const sizes = Object.fromEntries(families.map((f) => [f.name, f.Data.keys.length]));
     expect(sizes).toEqual({
       UserInfo: 29,
@@ -369,7 +369,7 @@ describe('OrderData.bank_exchange_info', () => {
   });
 });
 
-describe('spec edge cases', () => {
+describe('edge cases of the records', () => {
   it('{"list": null}: ProductModel list null, BankModel error', () => {
     expect(ProductModel.fromJson({ list: null }).list).toBeNull();
     expect(() => BankModel.fromJson({ list: null })).toThrow(RecordError);

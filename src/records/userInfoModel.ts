@@ -1,4 +1,4 @@
-/** `UserInfoData` / `UserInfoModel` — the user record, 29 keys (spec Part 2.2). `empty()` is the guest's record. `list` is required. */
+/** `UserInfoData` / `UserInfoModel` — the user record, 29 keys. `empty()` is the guest's record. `list` is required. */
 import { defineListModel, defineRecord } from './record.ts';
 
 export const USER_INFO_KEYS = [

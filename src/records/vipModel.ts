@@ -1,4 +1,4 @@
-/** `VipData` / `VipModel` — a membership level offered for purchase, 8 keys (spec Part 2.3). `list` is required. */
+/** `VipData` / `VipModel` — a membership level offered for purchase, 8 keys. `list` is required. */
 import { defineListModel, defineRecord } from './record.ts';
 
 export const VIP_KEYS = [
