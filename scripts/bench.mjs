@@ -1,0 +1,457 @@
+// `npm run bench`: builds our app and a bare Ionic tabs app (written by this
+// script into .bench/bare/, the Ionic starter's five-tab shape with default
+// build settings), serves both on 127.0.0.1 and measures them in Chromium
+// with 4x CPU throttling at 390×844, a fresh browser context per run, runs of
+// the two apps interleaved. Prints a table (figure, ours, bare, ratio) and
+// writes .bench/result.json.
+//
+// BENCH_RUNS sets the number of measured runs per app (default 7; one
+// unmeasured warm-up run per app comes first). A figure is an entry of
+// `figures` below: each run loads the app, waits for the tab bar and the home
+// title, then calls every figure's `measure` in order on that page (figures
+// that interact with the page come last). The reported value is the median.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumEnv, ensureChromium } from './chromium.mjs';
+import { ROOT, freePort, startBackend, stopAll, viteBuild } from './lib.mjs';
+
+const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7);
+const WARMUP = 1;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const HOME_TITLE = '积分商城';
+const TAB_LABELS = ['首页', '商城', '会员', '分享', '个人中心'];
+const SHOW_TIMEOUT = 60_000;
+
+const benchDir = join(ROOT, '.bench');
+const bareDir = join(benchDir, 'bare');
+const oursOut = join(benchDir, 'dist-bench');
+const bareOut = join(bareDir, 'dist');
+const tmp = mkdtempSync(join(tmpdir(), 'shuomu-bench-'));
+
+// ---------------------------------------------------------------- figures
+
+const figures = [
+  {
+    id: 'js_gzip_before_tab_bar',
+    label: 'JS before the tab bar (gzip)',
+    unit: 'KB',
+    digits: 1,
+    measure: async (run) => {
+      let bytes = 0;
+      for (const url of run.shown.resources) {
+        const size = run.jsGzip.get(url);
+        if (size) bytes += await size;
+      }
+      return bytes / 1024;
+    },
+  },
+  {
+    id: 'time_to_tab_bar',
+    label: 'navigation to tab bar + home title',
+    unit: 'ms',
+    digits: 0,
+    measure: async (run) => run.shown.at,
+  },
+  {
+    id: 'heap_after_all_tabs',
+    label: 'JS heap after visiting every tab',
+    unit: 'MB',
+    digits: 2,
+    measure: async (run) => {
+      await run.quiet();
+      const count = await run.page.locator('ion-tab-button').count();
+      for (let i = 0; i < count; i++) {
+        // A click on the element itself: a start-up dialog may cover the bar.
+        await run.page.evaluate((n) => document.querySelectorAll('ion-tab-button')[n].click(), i);
+        await run.quiet();
+      }
+      await run.cdp.send('HeapProfiler.collectGarbage');
+      await run.cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await run.cdp.send('Runtime.getHeapUsage');
+      return usedSize / (1024 * 1024);
+    },
+  },
+];
+
+// ---------------------------------------------------------------- bare app
+
+const bareFiles = {
+  'index.html': `<!DOCTYPE html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <title>Ionic App</title>
+    <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no" />
+    <meta name="format-detection" content="telephone=no" />
+    <meta name="msapplication-tap-highlight" content="no" />
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/src/main.tsx"></script>
+  </body>
+</html>
+`,
+  'vite.config.mjs': `import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  plugins: [react()],
+});
+`,
+  'tsconfig.json': `{
+  "compilerOptions": {
+    "target": "ES2020",
+    "lib": ["DOM", "DOM.Iterable", "ESNext"],
+    "module": "ESNext",
+    "moduleResolution": "bundler",
+    "jsx": "react-jsx",
+    "strict": true,
+    "skipLibCheck": true,
+    "noEmit": true
+  },
+  "include": ["src"]
+}
+`,
+  'src/main.tsx': `import React from 'react';
+import { createRoot } from 'react-dom/client';
+import App from './App';
+
+const container = document.getElementById('root');
+const root = createRoot(container!);
+root.render(
+  <React.StrictMode>
+    <App />
+  </React.StrictMode>,
+);
+`,
+  'src/App.tsx': `import { IonApp, IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, setupIonicReact } from '@ionic/react';
+import { bag, home, person, ribbon, shareSocial } from 'ionicons/icons';
+import Tab1 from './pages/Tab1';
+import Tab2 from './pages/Tab2';
+import Tab3 from './pages/Tab3';
+import Tab4 from './pages/Tab4';
+import Tab5 from './pages/Tab5';
+
+/* Core CSS required for Ionic components to work properly */
+import '@ionic/react/css/core.css';
+
+/* Basic CSS for apps built with Ionic */
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+/* Optional CSS utils that can be commented out */
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/float-elements.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/text-transformation.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@ionic/react/css/palettes/dark.system.css';
+
+/* Theme variables */
+import './theme/variables.css';
+
+// iOS style, as the app being compared uses.
+setupIonicReact({ mode: 'ios' });
+
+const App: React.FC = () => (
+  <IonApp>
+    <IonTabs>
+      <IonTab tab="tab1"><Tab1 /></IonTab>
+      <IonTab tab="tab2"><Tab2 /></IonTab>
+      <IonTab tab="tab3"><Tab3 /></IonTab>
+      <IonTab tab="tab4"><Tab4 /></IonTab>
+      <IonTab tab="tab5"><Tab5 /></IonTab>
+      <IonTabBar slot="bottom">
+        <IonTabButton tab="tab1">
+          <IonIcon aria-hidden="true" icon={home} />
+          <IonLabel>${TAB_LABELS[0]}</IonLabel>
+        </IonTabButton>
+        <IonTabButton tab="tab2">
+          <IonIcon aria-hidden="true" icon={bag} />
+          <IonLabel>${TAB_LABELS[1]}</IonLabel>
+        </IonTabButton>
+        <IonTabButton tab="tab3">
+          <IonIcon aria-hidden="true" icon={ribbon} />
+          <IonLabel>${TAB_LABELS[2]}</IonLabel>
+        </IonTabButton>
+        <IonTabButton tab="tab4">
+          <IonIcon aria-hidden="true" icon={shareSocial} />
+          <IonLabel>${TAB_LABELS[3]}</IonLabel>
+        </IonTabButton>
+        <IonTabButton tab="tab5">
+          <IonIcon aria-hidden="true" icon={person} />
+          <IonLabel>${TAB_LABELS[4]}</IonLabel>
+        </IonTabButton>
+      </IonTabBar>
+    </IonTabs>
+  </IonApp>
+);
+
+export default App;
+`,
+  'src/theme/variables.css': `/* For information on how to create your own theme, please see:
+http://ionicframework.com/docs/theming/ */
+`,
+  'src/components/ExploreContainer.css': `.container {
+  text-align: center;
+  position: absolute;
+  left: 0;
+  right: 0;
+  top: 50%;
+  transform: translateY(-50%);
+}
+
+.container strong {
+  font-size: 20px;
+  line-height: 26px;
+}
+`,
+  'src/components/ExploreContainer.tsx': `import './ExploreContainer.css';
+
+interface ContainerProps {
+  name: string;
+}
+
+const ExploreContainer: React.FC<ContainerProps> = ({ name }) => (
+  <div className="container">
+    <strong>{name}</strong>
+    <p>Explore UI Components</p>
+  </div>
+);
+
+export default ExploreContainer;
+`,
+};
+
+[HOME_TITLE, ...TAB_LABELS.slice(1)].forEach((title, i) => {
+  bareFiles[`src/pages/Tab${i + 1}.tsx`] = `import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import ExploreContainer from '../components/ExploreContainer';
+
+const Tab${i + 1}: React.FC = () => (
+  <IonPage>
+    <IonHeader>
+      <IonToolbar>
+        <IonTitle>${title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+    <IonContent fullscreen>
+      <ExploreContainer name="Tab ${i + 1} page" />
+    </IonContent>
+  </IonPage>
+);
+
+export default Tab${i + 1};
+`;
+});
+
+function writeBareApp() {
+  rmSync(bareDir, { recursive: true, force: true });
+  for (const [file, text] of Object.entries(bareFiles)) {
+    mkdirSync(join(bareDir, file, '..'), { recursive: true });
+    writeFileSync(join(bareDir, file), text);
+  }
+}
+
+// ---------------------------------------------------------------- page side
+
+// Runs in the page before any of its scripts: notes the moment the tab bar and
+// the home title are first both visible, and which resources had arrived.
+const watcher = `(() => {
+  const shown = (el) => {
+    if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  };
+  const titleShown = () => {
+    const found = document.evaluate('//*[normalize-space(text())=${JSON.stringify(HOME_TITLE)}]', document, null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    for (let i = 0; i < found.snapshotLength; i++) if (shown(found.snapshotItem(i))) return true;
+    return false;
+  };
+  const tabBarShown = () => {
+    const bar = document.querySelector('ion-tab-bar');
+    return shown(bar) && [...bar.querySelectorAll('ion-tab-button')].some(shown);
+  };
+  const check = () => {
+    if (document.body && tabBarShown() && titleShown()) {
+      const at = performance.now();
+      const resources = performance.getEntriesByType('resource')
+        .filter((e) => e.responseEnd > 0 && e.responseEnd <= at).map((e) => e.name);
+      window.__benchShown = { at, resources };
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+// ---------------------------------------------------------------- runs
+
+async function measureRun(browser, app) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const jsGzip = new Map();
+    let inFlight = 0;
+    let lastActivity = Date.now();
+    page.on('request', () => {
+      inFlight++;
+      lastActivity = Date.now();
+    });
+    const done = () => {
+      inFlight--;
+      lastActivity = Date.now();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    page.on('response', (response) => {
+      const type = response.headers()['content-type'] ?? '';
+      if (/javascript|ecmascript/.test(type) || response.request().resourceType() === 'script') {
+        jsGzip.set(response.url(), response.body().then((body) => gzipSync(body).length, () => 0));
+      }
+    });
+    // Resolves once no request has been open for 500 ms (10 s at most).
+    const quiet = async () => {
+      const started = Date.now();
+      await page.waitForTimeout(100);
+      while ((inFlight > 0 || Date.now() - lastActivity < 500) && Date.now() - started < 10_000) {
+        await page.waitForTimeout(100);
+      }
+    };
+
+    await page.addInitScript(watcher);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__benchShown, null, { timeout: SHOW_TIMEOUT, polling: 250 });
+    const shown = await page.evaluate(() => window.__benchShown);
+
+    const run = { app, page, cdp, jsGzip, shown, quiet };
+    const values = {};
+    for (const figure of figures) values[figure.id] = await figure.measure(run);
+    return values;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function printTable(rows) {
+  const header = ['figure', 'ours', 'bare', 'ratio'];
+  const cells = rows.map((r) => [
+    `${r.label} (${r.unit})`,
+    r.ours.toFixed(r.digits),
+    r.bare.toFixed(r.digits),
+    r.ratio.toFixed(2),
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const format = (c) => c.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('   ');
+  console.log(`\n${format(header)}\n${widths.map((w) => '-'.repeat(w)).join('   ')}`);
+  for (const c of cells) console.log(format(c));
+  console.log(`\nMedian of ${RUNS} runs per app, CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}×${VIEWPORT.height}; ratio = ours / bare (below 1: ours is smaller or faster).`);
+}
+
+async function main() {
+  const executablePath = ensureChromium();
+  mkdirSync(benchDir, { recursive: true });
+  writeBareApp();
+
+  const oursPort = await freePort();
+  const barePort = await freePort();
+  console.log('Building our app and the bare Ionic tabs app ...');
+  const [ours, bare] = await Promise.all([
+    viteBuild(['--outDir', oursOut, '--emptyOutDir', '--logLevel', 'warn'], {
+      env: { VITE_BASE_DOMAIN: `http://127.0.0.1:${oursPort}` },
+      quiet: true,
+    }),
+    viteBuild([bareDir, '--config', join(bareDir, 'vite.config.mjs'), '--outDir', bareOut, '--emptyOutDir', '--logLevel', 'warn'], {
+      quiet: true,
+    }),
+  ]);
+  for (const [name, result] of [['our app', ours], ['the bare app', bare]]) {
+    if (result.code !== 0) throw new Error(`building ${name} failed:\n${result.output}`);
+  }
+
+  // Both are served by the demo backend, so they get the same server.
+  const serve = (port, appDir, name) =>
+    startBackend({ DEMO_PORT: String(port), DEMO_APP_DIR: appDir, DEMO_DATA_DIR: join(tmp, `data-${name}`) });
+  await Promise.all([serve(oursPort, oursOut, 'ours'), serve(barePort, bareOut, 'bare')]);
+
+  const apps = [
+    { id: 'ours', url: `http://127.0.0.1:${oursPort}/` },
+    { id: 'bare', url: `http://127.0.0.1:${barePort}/` },
+  ];
+  const browser = await chromium.launch({
+    executablePath,
+    args: chromiumArgs,
+    env: { ...process.env, ...chromiumEnv(join(tmp, 'chromium')) },
+  });
+  const samples = { ours: [], bare: [] };
+  try {
+    for (let i = 0; i < WARMUP + RUNS; i++) {
+      const order = i % 2 ? [...apps].reverse() : apps;
+      for (const app of order) {
+        const values = await measureRun(browser, app);
+        if (i >= WARMUP) samples[app.id].push(values);
+      }
+      console.log(i < WARMUP ? 'warm-up done' : `run ${i - WARMUP + 1}/${RUNS} done`);
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const rows = figures.map(({ id, label, unit, digits }) => {
+    const oursValues = samples.ours.map((s) => s[id]);
+    const bareValues = samples.bare.map((s) => s[id]);
+    const o = median(oursValues);
+    const b = median(bareValues);
+    return { id, label, unit, digits, ours: o, bare: b, ratio: b ? o / b : Number.NaN, samples: { ours: oursValues, bare: bareValues } };
+  });
+  printTable(rows);
+  const result = {
+    date: new Date().toISOString(),
+    runs: RUNS,
+    cpuSlowdown: CPU_SLOWDOWN,
+    viewport: VIEWPORT,
+    figures: rows.map(({ digits, ...row }) => row),
+  };
+  writeFileSync(join(benchDir, 'result.json'), `${JSON.stringify(result, null, 2)}\n`);
+  console.log('Written to .bench/result.json');
+}
+
+let exitCode = 0;
+const cleanUp = async () => {
+  await stopAll();
+  rmSync(tmp, { recursive: true, force: true });
+};
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, async () => {
+    await cleanUp();
+    process.exit(130);
+  });
+}
+try {
+  await main();
+} catch (err) {
+  console.error(`bench failed: ${err?.stack ?? err}`);
+  exitCode = 1;
+} finally {
+  await cleanUp();
+}
+process.exit(exitCode);

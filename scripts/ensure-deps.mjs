@@ -1,0 +1,77 @@
+// Installs node_modules when they are missing or out of date, and does
+// nothing (quickly) otherwise. Runs before anything is installed, on the
+// machine's own Node (20 or newer), so it uses Node's built-ins only.
+//
+// Out of date means: no node_modules/.package-lock.json (npm writes it at the
+// end of every install), package-lock.json is newer than it, or package.json
+// asks for other dependencies than the lock records.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const pkgFile = join(root, 'package.json');
+const lockFile = join(root, 'package-lock.json');
+const installedFile = join(root, 'node_modules', '.package-lock.json');
+const depFields = ['dependencies', 'devDependencies', 'optionalDependencies', 'peerDependencies'];
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const mtime = (file) => statSync(file).mtimeMs;
+
+// Same dependency ranges in package.json and in the lock's root entry?
+function pkgMatchesLock(pkg, lock) {
+  const locked = lock?.packages?.[''];
+  if (!pkg || !locked) return false;
+  return depFields.every((field) => {
+    const a = pkg[field] ?? {};
+    const b = locked[field] ?? {};
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+  });
+}
+
+function reason() {
+  if (!existsSync(join(root, 'node_modules'))) return 'node_modules is missing';
+  if (!existsSync(installedFile)) return 'node_modules looks incomplete';
+  const hasLock = existsSync(lockFile);
+  if (!hasLock) {
+    return mtime(pkgFile) > mtime(installedFile) ? 'package.json changed' : null;
+  }
+  if (mtime(lockFile) > mtime(installedFile)) return 'package-lock.json changed';
+  if (mtime(pkgFile) > mtime(installedFile) && !pkgMatchesLock(readJson(pkgFile), readJson(lockFile))) {
+    return 'package.json changed';
+  }
+  return null;
+}
+
+const why = reason();
+if (why) {
+  const hasLock = existsSync(lockFile);
+  // package.json edited after the lock: `npm ci` would refuse, so let npm
+  // install bring the lock up to date.
+  const inSync = hasLock && pkgMatchesLock(readJson(pkgFile), readJson(lockFile));
+  const command = inSync ? 'ci' : 'install';
+  console.log(`Installing dependencies (${why}): npm ${command} ...`);
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const result = spawnSync(npm, [command, '--no-audit', '--no-fund', '--loglevel=error'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CAP_TELEMETRY_DISABLED: '1' },
+  });
+  if (result.error) {
+    console.error(`Could not run npm: ${result.error.message}`);
+    process.exit(1);
+  }
+  if (result.status !== 0) {
+    console.error(`npm ${command} failed (exit code ${result.status ?? result.signal}).`);
+    process.exit(result.status || 1);
+  }
+}

@@ -1,0 +1,166 @@
+// `npm test`: unit tests (Vitest), then browser tests (Playwright in the
+// system Chromium against an e2e build served by the demo backend). Prints the
+// counts of both and, as the very last line, `N passed, N failed` (with
+// `, N skipped` when some were skipped). Exits non-zero when anything failed
+// or a runner could not run; a runner that breaks down counts as a failure.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureChromium } from './chromium.mjs';
+import { BIN, NODE, ROOT, childEnv, run, stopAll, viteBuild } from './lib.mjs';
+
+const tmp = join(ROOT, '.tmp');
+const unitReport = join(tmp, 'unit-report.json');
+const e2eReport = join(tmp, 'e2e-report.json');
+const e2eBuild = join(tmp, 'dist-e2e');
+const runDir = mkdtempSync(join(tmpdir(), 'shuomu-test-'));
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** {passed, failed, skipped, problems[]} of one runner. */
+const tally = () => ({ passed: 0, failed: 0, skipped: 0, problems: [] });
+
+function heading(text) {
+  console.log(`\n=== ${text} ===\n`);
+}
+
+// Vitest's JSON report. A test file that fails without a failed test (it did
+// not load, or an error escaped) counts as one failure.
+function readUnit(code) {
+  const t = tally();
+  const report = readJson(unitReport);
+  if (!report) {
+    t.failed += 1;
+    t.problems.push(`Vitest wrote no report (exit code ${code})`);
+    return t;
+  }
+  t.passed = report.numPassedTests ?? 0;
+  t.failed = report.numFailedTests ?? 0;
+  t.skipped = (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  for (const file of report.testResults ?? []) {
+    const failedInside = (file.assertionResults ?? []).some((a) => a.status === 'failed');
+    if (file.status === 'failed' && !failedInside) {
+      t.failed += 1;
+      t.problems.push(`${file.name.replace(`${ROOT}/`, '')}: ${(file.message || 'failed to run').split('\n')[0]}`);
+    }
+  }
+  if (code !== 0 && t.failed === 0) {
+    t.failed += 1;
+    t.problems.push(`Vitest exited with code ${code} (unhandled error?)`);
+  }
+  return t;
+}
+
+// Playwright's JSON report: expected = passed, unexpected = failed, flaky
+// (passed on a retry) counts as passed. Errors outside tests (the web server
+// did not start, a file did not load) count as one failure each.
+function readE2e(code) {
+  const t = tally();
+  const report = readJson(e2eReport);
+  if (!report?.stats) {
+    t.failed += 1;
+    t.problems.push(`Playwright wrote no report (exit code ${code})`);
+    return t;
+  }
+  const { expected = 0, unexpected = 0, flaky = 0, skipped = 0 } = report.stats;
+  t.passed = expected + flaky;
+  t.failed = unexpected;
+  t.skipped = skipped;
+  for (const error of report.errors ?? []) {
+    t.failed += 1;
+    t.problems.push((error.message ?? String(error)).split('\n')[0]);
+  }
+  if (code !== 0 && t.failed === 0) {
+    t.failed += 1;
+    t.problems.push(`Playwright exited with code ${code}`);
+  }
+  return t;
+}
+
+const line = ({ passed, failed, skipped }) =>
+  `${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : '');
+
+async function main() {
+  mkdirSync(tmp, { recursive: true });
+  rmSync(unitReport, { force: true });
+  rmSync(e2eReport, { force: true });
+
+  let chromium = null;
+  let chromiumError = '';
+  try {
+    chromium = ensureChromium();
+  } catch (err) {
+    chromiumError = err.message;
+  }
+
+  // The e2e build runs while the unit tests do; its output is shown on failure.
+  const build = viteBuild(['--outDir', e2eBuild, '--emptyOutDir', '--logLevel', 'warn'], {
+    env: { VITE_BASE_DOMAIN: 'http://127.0.0.1:8790' },
+    quiet: true,
+  });
+
+  heading('Unit tests (Vitest)');
+  const vitest = await run(
+    NODE,
+    [BIN.vitest, 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`, '--passWithNoTests'],
+  );
+  const unit = readUnit(vitest.code);
+
+  heading('Browser tests (Playwright)');
+  let e2e = tally();
+  const built = await build;
+  if (built.code !== 0 || !existsSync(join(e2eBuild, 'index.html'))) {
+    console.log(built.output.trim());
+    e2e.failed = 1;
+    e2e.problems.push(`the e2e build failed (vite build exit code ${built.code}); browser tests not run`);
+  } else if (!chromium) {
+    e2e.failed = 1;
+    e2e.problems.push(`${chromiumError} Browser tests not run.`);
+  } else {
+    if (built.output.trim()) console.log(built.output.trim());
+    const playwright = await run(NODE, [BIN.playwright, 'test', '--pass-with-no-tests'], {
+      env: childEnv({ CHROMIUM_PATH: chromium, E2E_RUN_DIR: runDir, E2E_JSON_REPORT: e2eReport }),
+    });
+    e2e = readE2e(playwright.code);
+  }
+
+  const total = {
+    passed: unit.passed + e2e.passed,
+    failed: unit.failed + e2e.failed,
+    skipped: unit.skipped + e2e.skipped,
+  };
+  heading('Summary');
+  for (const [name, t] of [['unit tests   ', unit], ['browser tests', e2e]]) {
+    console.log(`${name}  ${line(t)}`);
+    for (const problem of t.problems) console.log(`  ! ${problem}`);
+  }
+  console.log(line(total));
+  return total.failed === 0 ? 0 : 1;
+}
+
+process.env.CAP_TELEMETRY_DISABLED = '1';
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, async () => {
+    await stopAll();
+    rmSync(runDir, { recursive: true, force: true });
+    process.exit(130);
+  });
+}
+
+let exitCode = 1;
+try {
+  exitCode = await main();
+} catch (err) {
+  console.error(err?.stack ?? err);
+  console.log('\n0 passed, 1 failed');
+} finally {
+  await stopAll();
+  rmSync(runDir, { recursive: true, force: true });
+}
+process.exit(exitCode);
