@@ -11,7 +11,7 @@
 //   CHROMIUM_PATH    the Chromium executable (else found on PATH)
 //   E2E_RUN_DIR      temp folder for this run (else a new one in the system temp folder)
 //   E2E_JSON_REPORT  where the JSON report goes (default .tmp/e2e-report.json)
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { defineConfig } from '@playwright/test';
@@ -22,11 +22,25 @@ const baseURL = `http://127.0.0.1:${port}`;
 
 // Evaluated in the runner first, then in each worker: the runner picks the run
 // folder and the workers inherit it through the environment.
-const runDir = (process.env.E2E_RUN_DIR ??= mkdtempSync(join(tmpdir(), 'shuomu-e2e-')));
+// When the runner made the folder itself, it removes it on its way out.
+if (!process.env.E2E_RUN_DIR) {
+  const made = mkdtempSync(join(tmpdir(), 'shuomu-e2e-'));
+  process.env.E2E_RUN_DIR = made;
+  process.on('exit', () => rmSync(made, { recursive: true, force: true }));
+}
+const runDir = process.env.E2E_RUN_DIR;
 const dataDir = (process.env.E2E_DATA_DIR = join(runDir, 'data'));
 const smsLog = (process.env.E2E_SMS_LOG = join(runDir, 'sms.jsonl'));
 process.env.E2E_BASE_URL = baseURL;
 process.env.E2E_API_BASE = `${baseURL}/public/index.php/app/`;
+
+const appDir = resolve('.tmp/dist-e2e');
+if (!existsSync(join(appDir, 'index.html'))) {
+  throw new Error(
+    'No e2e build in .tmp/dist-e2e: run `npm test`, or build it first with ' +
+      '`VITE_BASE_DOMAIN=http://127.0.0.1:8790 npx vite build --outDir .tmp/dist-e2e`.',
+  );
+}
 
 const executablePath = findChromium() ?? '/usr/bin/chromium';
 const localNode = resolve('node_modules/.bin/node');
@@ -71,7 +85,7 @@ export default defineConfig({
       DEMO_HOST: '127.0.0.1',
       DEMO_PORT: String(port),
       DEMO_DATA_DIR: dataDir,
-      DEMO_APP_DIR: resolve('.tmp/dist-e2e'),
+      DEMO_APP_DIR: appDir,
       DEMO_SMS_LOG: smsLog,
       DEMO_MODE: '1',
     },
