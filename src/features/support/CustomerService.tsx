@@ -1,0 +1,74 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { commonDio } from '../../net/commonDio';
+import { WetchatOpen } from '../../platform/wetchatOpen';
+import { copyText, launchUrl } from '../../platform/services';
+import { textOf } from '../../records/json';
+import { CustomerServiceData, CustomerServiceModel } from '../../records/customerServiceModel';
+import { Spinner } from '../../ui/Spinner';
+
+/** One service account: its WeChat id and QR code, and three ways to reach it. */
+export function CustomerServiceItem({ data }: { data: CustomerServiceData }): ReactNode {
+  const wechatNumber = textOf(data.wechat_number);
+  return (
+    <div className="customer-service-card">
+      <div className="customer-service-heading">微信号</div>
+      <div className="customer-service-wechat">{wechatNumber}</div>
+      {typeof data.qr_code === 'string' && <img className="customer-service-qr" src={data.qr_code} alt={`${wechatNumber} 的二维码`} />}
+      <div className="customer-service-actions">
+        <button type="button" className="customer-service-call" onClick={() => launchUrl(`tel:${textOf(data.phone)}`, ['tel'])}>
+          拨打手机号
+        </button>
+        <button
+          type="button"
+          className="customer-service-copy"
+          onClick={() => {
+            void copyText(wechatNumber).then(() => launchUrl('weixin://', ['weixin']));
+          }}
+        >
+          复制微信号
+        </button>
+        <button type="button" className="customer-service-chat" onClick={() => WetchatOpen.wxOpenCustomerServiceChat(textOf(data.wechat_link))}>
+          微信客服
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The service accounts the server lists; loaded afresh each time it is shown. */
+export function CustomerServiceList(): ReactNode {
+  const [list, setList] = useState<CustomerServiceData[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    let loaded: CustomerServiceData[] | null = null;
+    void new commonDio()
+      .get('system/service_list', {
+        succCallBack: (data) => {
+          loaded = CustomerServiceModel.fromJson({ list: data }).list ?? [];
+        },
+        finallyCallBack: () => {
+          if (!alive) return;
+          if (loaded) setList(loaded);
+          setLoading(false);
+        },
+      })
+      .catch(() => {
+        // A reply of another shape: no cards.
+        if (alive) setLoading(false);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <div className="customer-service-list">
+      {list.map((item, i) => (
+        <CustomerServiceItem key={textOf(item.id) + i} data={item} />
+      ))}
+      <Spinner visible={loading} />
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import { isNative } from './platform/device';
+import { setStatusBarStyle } from './platform/services';
+import { installSimulator } from './platform/simulate';
+import { MyApp } from './shell/MyApp';
+
+setupIonicReact({ mode: 'ios', backButtonText: '积分商城' });
+if (!isNative) installSimulator();
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+setStatusBarStyle('light');

@@ -1,0 +1,162 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { deviceStore } from '../session/store';
+import { config } from './config';
+import type { JsonValue } from '../records/json';
+import { textOf } from '../records/json';
+
+export type RequestErrorKind =
+  | 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'unknown';
+
+/** A failed call: the HTTP layer's kind, the reply if one came, and its text. */
+export class RequestError extends Error {
+  readonly kind: RequestErrorKind;
+  readonly response: { status: number; data: JsonValue } | null;
+  /** The failed reply's body as text (an object as JSON text); "null" without a reply. */
+  readonly replyText: string;
+
+  constructor(kind: RequestErrorKind, message: string, response: { status: number; data: JsonValue } | null) {
+    super(message);
+    this.name = 'RequestError';
+    this.kind = kind;
+    this.response = response;
+    this.replyText = replyTextOf(response);
+  }
+}
+
+function replyTextOf(response: { data: JsonValue } | null): string {
+  if (!response) return 'null';
+  const { data } = response;
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? JSON.stringify(data) : textOf(data);
+}
+
+export type RequestResult =
+  | { is_ok: true; data: JsonValue }
+  | { is_ok: false; error: RequestError };
+
+export type QueryData = Record<string, string | number>;
+
+interface Callbacks {
+  beforeRequestCallback?: () => void;
+  succCallBack?: (body: JsonValue) => unknown;
+  finallyCallBack?: () => void;
+}
+
+export interface GetOptions extends Callbacks {
+  data?: QueryData;
+}
+
+export interface PostOptions extends Callbacks {
+  data?: Record<string, JsonValue>;
+  errCallBack?: (error: RequestError) => void;
+}
+
+const jsonContentType = /[/+]json\b/i;
+
+/**
+ * Reply bodies are JSON. A body the server labelled as JSON but that does not
+ * parse is a failure; a body of another type is handed over as its text.
+ */
+function decodeBody(raw: unknown, contentType: string): JsonValue {
+  if (typeof raw !== 'string') return (raw ?? null) as JsonValue;
+  if (raw.trim() === '') return null;
+  try {
+    return JSON.parse(raw) as JsonValue;
+  } catch (e) {
+    if (jsonContentType.test(contentType)) throw e;
+    return raw;
+  }
+}
+
+/** A 2xx reply whose JSON does not parse fails like a bad status, keeping its text. */
+function decodeReply(response: AxiosResponse): JsonValue {
+  try {
+    return decodeBody(response.data, String(response.headers['content-type'] ?? ''));
+  } catch (e) {
+    const text = typeof response.data === 'string' ? response.data : null;
+    throw new RequestError('badResponse', e instanceof Error ? e.message : 'undecodable reply', { status: response.status, data: text });
+  }
+}
+
+function kindOf(error: AxiosError): RequestErrorKind {
+  if (axios.isCancel(error)) return 'cancel';
+  if (error.response) return 'badResponse';
+  if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) return 'receiveTimeout';
+  return 'unknown';
+}
+
+function toRequestError(e: unknown): RequestError | null {
+  if (e instanceof RequestError) return e;
+  if (!axios.isAxiosError(e)) return null;
+  const response = e.response ? { status: e.response.status, data: safeDecode(e.response) } : null;
+  return new RequestError(kindOf(e), e.message, response);
+}
+
+function safeDecode(response: AxiosResponse): JsonValue {
+  try {
+    return decodeBody(response.data, String(response.headers['content-type'] ?? ''));
+  } catch {
+    return typeof response.data === 'string' ? response.data : null;
+  }
+}
+
+/**
+ * The one way to the server. Each call reads the stored identity afresh and
+ * hands the decoded reply to the callbacks: before → success | error → finally.
+ * Nothing here is shown on screen; callers decide.
+ */
+export class commonDio {
+  async getDio(): Promise<AxiosInstance> {
+    const [uid, key] = await Promise.all([deviceStore.getString('uid'), deviceStore.getString('key')]);
+    const headers: Record<string, string> = {};
+    if (uid !== null) headers.uid = uid;
+    if (key !== null) headers.key = key;
+    return axios.create({
+      baseURL: config.apiBaseUrl,
+      headers,
+      maxRedirects: 5,
+      // Decoding is ours: axios would quietly pass broken JSON through.
+      responseType: 'text',
+      transformResponse: [(raw: unknown) => raw],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+  }
+
+  get(path: string, options: GetOptions = {}): Promise<RequestResult> {
+    return this.request(options, (dio) => dio.get(path, { params: options.data }));
+  }
+
+  post(path: string, options: PostOptions = {}): Promise<RequestResult> {
+    return this.request(options, (dio) =>
+      options.data === undefined
+        ? dio.post(path)
+        : dio.post(path, JSON.stringify(options.data), {
+            headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          }),
+    );
+  }
+
+  async request(
+    callbacks: Callbacks & { errCallBack?: (error: RequestError) => void },
+    send: (dio: AxiosInstance) => Promise<AxiosResponse>,
+  ): Promise<RequestResult> {
+    const dio = await this.getDio();
+    callbacks.beforeRequestCallback?.();
+    try {
+      let body: JsonValue;
+      try {
+        body = decodeReply(await send(dio));
+      } catch (e) {
+        const error = toRequestError(e) ?? new RequestError('unknown', e instanceof Error ? e.message : String(e), null);
+        console.error(`request failed: ${error.replyText}`);
+        callbacks.errCallBack?.(error);
+        return { is_ok: false, error };
+      }
+      const pending = callbacks.succCallBack?.(body);
+      // A success callback that runs asynchronously is not waited for.
+      if (pending instanceof Promise) pending.catch((e: unknown) => console.error('success handling failed', e));
+      return { is_ok: true, data: body };
+    } finally {
+      callbacks.finallyCallBack?.();
+    }
+  }
+}

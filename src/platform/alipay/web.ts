@@ -1,0 +1,28 @@
+import { WebPlugin } from '@capacitor/core';
+import { recordCall } from '../calls';
+import { closeSimulatorSheet, showSimulatorSheet } from '../simulatorSheet';
+import type { AlipayPayResult, AlipayPlugin } from './definitions';
+
+const memos: Record<number, string> = { 9000: '支付成功', 6001: '用户中途取消', 4000: '订单支付失败' };
+
+/** Browser stand-in for the Alipay SDK. */
+export class AlipayWeb extends WebPlugin implements AlipayPlugin {
+  async pay(options: { order: string; showLoading: boolean }): Promise<void> {
+    recordCall('alipay.pay', options);
+    showSimulatorSheet('支付宝支付（模拟）', [
+      { label: '支付成功', value: 9000 },
+      { label: '取消', value: 6001 },
+      { label: '失败', value: 4000 },
+    ], (status) => this.payResult(status));
+  }
+
+  /** Delivers a pay result as the SDK would. The status text becomes a number. */
+  payResult(resultStatus: number | string): void {
+    closeSimulatorSheet();
+    const status = Number.parseInt(String(resultStatus), 10);
+    const result: AlipayPayResult = { resultStatus: status, result: '', memo: memos[status] ?? '' };
+    this.notifyListeners('payResult', result);
+  }
+}
+
+export const alipayWeb = new AlipayWeb();

@@ -1,0 +1,4 @@
+/** The app's own "re_start" channel. */
+export interface ReStartPlugin {
+  READ_EXTERNAL_STORAGE(): Promise<void>;
+}

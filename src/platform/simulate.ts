@@ -1,0 +1,26 @@
+import type { JMLinkParams } from './jmlink/definitions';
+
+/**
+ * `window.__simulate`: delivers an SDK event to a web build as the phone
+ * would, for a person trying the app in a browser and for tests.
+ */
+export interface PlatformSimulator {
+  wechatResponse(errCode: number): Promise<void>;
+  alipayResult(resultStatus: number | string): Promise<void>;
+  deepLink(params: JMLinkParams): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __simulate?: PlatformSimulator;
+  }
+}
+
+export function installSimulator(): void {
+  window.__platformCalls ??= [];
+  window.__simulate = {
+    wechatResponse: async (errCode) => (await import('./wechat/web')).weChatWeb.respond(errCode),
+    alipayResult: async (status) => (await import('./alipay/web')).alipayWeb.payResult(status),
+    deepLink: async (params) => (await import('./jmlink/web')).jmLinkWeb.openLink(params),
+  };
+}

@@ -1,0 +1,65 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { isNative } from '../platform/device';
+
+/** The keys the app keeps on the device. */
+export type StoreKey = 'uid' | 'key' | 'userInfo' | 'ok_xieyi' | 'parentPhone';
+
+/**
+ * The device's key-value store: the Keychain / Keystore on a phone,
+ * localStorage in a browser, memory where neither exists (Node tests).
+ */
+export interface KeyValueStore {
+  getString(key: StoreKey): Promise<string | null>;
+  setString(key: StoreKey, value: string): Promise<void>;
+  getBool(key: StoreKey): Promise<boolean | null>;
+  setBool(key: StoreKey, value: boolean): Promise<void>;
+  remove(key: StoreKey): Promise<void>;
+}
+
+interface TextStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+function secureText(): TextStore {
+  return {
+    get: (key) => SecureStorage.getItem(key),
+    set: (key, value) => SecureStorage.setItem(key, value),
+    remove: (key) => SecureStorage.removeItem(key),
+  };
+}
+
+function localText(storage: Storage): TextStore {
+  return {
+    get: async (key) => storage.getItem(key),
+    set: async (key, value) => storage.setItem(key, value),
+    remove: async (key) => storage.removeItem(key),
+  };
+}
+
+export function memoryText(): TextStore {
+  const values = new Map<string, string>();
+  return {
+    get: async (key) => values.get(key) ?? null,
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  };
+}
+
+export function keyValueStore(text: TextStore): KeyValueStore {
+  return {
+    getString: (key) => text.get(key),
+    setString: (key, value) => text.set(key, value),
+    async getBool(key) {
+      const value = await text.get(key);
+      return value === 'true' ? true : value === 'false' ? false : null;
+    },
+    setBool: (key, value) => text.set(key, value ? 'true' : 'false'),
+    remove: (key) => text.remove(key),
+  };
+}
+
+export const deviceStore: KeyValueStore = keyValueStore(
+  isNative ? secureText() : typeof localStorage !== 'undefined' ? localText(localStorage) : memoryText(),
+);

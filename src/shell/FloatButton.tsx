@@ -1,0 +1,117 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { CustomerServiceList } from '../features/support/CustomerService';
+import { showBottomModal } from '../ui/modal';
+import { Lottie } from '../ui/Lottie';
+
+interface FloatButtonProps {
+  left: number;
+  top: number;
+  /** Called at the drop with the dragged copy's top-left corner, unclamped. */
+  onMoved: (position: { left: number; top: number }) => void;
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  /** Finger position inside the button. */
+  offsetX: number;
+  offsetY: number;
+  moved: boolean;
+}
+
+/** Movement (points) that turns a press into a drag. */
+const dragSlop = 6;
+
+function ButtonFace(): ReactNode {
+  return (
+    <>
+      <Lottie src="static/phone.json" width={40} />
+      <span className="float-button-text">在线客服</span>
+    </>
+  );
+}
+
+function openCustomerService(): void {
+  showBottomModal(
+    <div className="customer-service-column">
+      <CustomerServiceList />
+    </div>,
+  );
+}
+
+/**
+ * The orange "在线客服" button above every tab. While dragged, a copy
+ * follows the finger and the button stays put; the drop moves it there.
+ */
+export function FloatButton({ left, top, onMoved }: FloatButtonProps): ReactNode {
+  const drag = useRef<Drag | null>(null);
+  const [copy, setCopy] = useState<{ left: number; top: number } | null>(null);
+  /** A drag ends with a click too; that click must not open the list. */
+  const dropped = useRef(false);
+
+  const onPointerDown = (e: PointerEvent<HTMLButtonElement>): void => {
+    const box = e.currentTarget.getBoundingClientRect();
+    drag.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      offsetX: e.clientX - box.left,
+      offsetY: e.clientY - box.top,
+      moved: false,
+    };
+    e.currentTarget.setPointerCapture(e.pointerId);
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLButtonElement>): void => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    if (!d.moved && Math.hypot(e.clientX - d.startX, e.clientY - d.startY) < dragSlop) return;
+    d.moved = true;
+    setCopy({ left: e.clientX - d.offsetX, top: e.clientY - d.offsetY });
+  };
+
+  const onPointerUp = (e: PointerEvent<HTMLButtonElement>): void => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (d.moved) {
+      dropped.current = true;
+      setCopy(null);
+      onMoved({ left: e.clientX - d.offsetX, top: e.clientY - d.offsetY });
+    }
+  };
+
+  const onClick = (): void => {
+    if (dropped.current) dropped.current = false;
+    else openCustomerService();
+  };
+
+  return (
+    <>
+      <button
+        type="button"
+        className="float-button"
+        style={{ left, top }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => {
+          // A cancelled drag still ends where the copy was.
+          const d = drag.current;
+          drag.current = null;
+          if (d?.moved && copy) onMoved(copy);
+          setCopy(null);
+        }}
+        onClick={onClick}
+      >
+        <ButtonFace />
+      </button>
+      {copy && (
+        <div className="float-button float-button-copy" style={{ left: copy.left, top: copy.top }} aria-hidden="true">
+          <ButtonFace />
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,100 @@
+import { IonIcon, IonLabel } from '@ionic/react';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { bodyOutline, homeOutline, personOutline, shareSocialOutline, storefrontOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { setStatusBarStyle } from '../platform/services';
+import { userInfoProvider } from '../session/UserInfoProvider';
+import { useUserInfo } from '../session/useUserInfo';
+import { FloatButton } from './FloatButton';
+import { appPages, createTabPages, type TabPage } from './tabPages';
+
+defineTabBar();
+defineTabButton();
+
+interface TabItem {
+  label: string;
+  icon: string;
+  memberOnly?: boolean;
+}
+
+const tabItems: TabItem[] = [
+  { label: '首页', icon: homeOutline },
+  { label: '商城', icon: storefrontOutline },
+  { label: '会员', icon: personOutline, memberOnly: true },
+  { label: '分享', icon: shareSocialOutline },
+  { label: '个人中心', icon: bodyOutline },
+];
+
+/** The tab page list, from the app-wide page objects and the holder's flag as it is now. */
+function initPage(): TabPage[] {
+  const { HomePage, ProductPage, MemberPage, SharePage, SelfPage } = appPages();
+  return userInfoProvider.isAndroid
+    ? [HomePage, ProductPage, MemberPage, SharePage, SelfPage]
+    : [HomePage, ProductPage, SharePage, SelfPage];
+}
+
+const isTextField = (el: Element | null): boolean =>
+  !!el && (el.matches('input, textarea, select, [contenteditable=""], [contenteditable="true"]') || !!el.closest('ion-input, ion-textarea'));
+
+/** A tap outside a text field closes the on-screen keyboard. */
+function closeKeyboard(event: MouseEvent): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && isTextField(active) && !isTextField(event.target as Element)) active.blur();
+}
+
+/** The tab host: the tab bar, one page per tab, and the floating service button. */
+export function Init(): ReactNode {
+  const holder = useUserInfo();
+  const host = useRef<HTMLDivElement>(null);
+  const [pages, setPages] = useState<TabPage[]>(() => {
+    createTabPages();
+    return initPage();
+  });
+  const [index, setIndex] = useState(0);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([pages[0].id]));
+  const [button, setButton] = useState({ left: 0, top: 0 });
+
+  useEffect(() => {
+    // After the first frame: the floating button goes near the lower right.
+    const timer = setTimeout(() => {
+      const box = host.current?.getBoundingClientRect();
+      if (box) setButton({ top: box.height - 150, left: box.width - 60 });
+    }, 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const onTab = (i: number): void => {
+    const list = initPage();
+    setPages(list);
+    setIndex(i);
+    const page = list[i];
+    if (page) {
+      setShown((s) => (s.has(page.id) ? s : new Set(s).add(page.id)));
+      setStatusBarStyle(page.systemUiOverlayStyle);
+    }
+  };
+
+  const items = tabItems.filter((item) => !item.memberOnly || holder.isAndroid);
+  const current = pages[index];
+  return (
+    <div className="tab-host ion-page" ref={host}>
+      <div className="tab-content" onClick={closeKeyboard}>
+        {pages.filter((p) => shown.has(p.id)).map((p) => (
+          <div key={p.id} className="tab-page" hidden={p !== current}>
+            {p.content}
+          </div>
+        ))}
+      </div>
+      <ion-tab-bar slot="bottom" selected-tab={String(index)}>
+        {items.map((item, i) => (
+          <ion-tab-button key={item.label} tab={String(i)} onClick={() => onTab(i)}>
+            <IonIcon icon={item.icon} aria-hidden="true" />
+            <IonLabel>{item.label}</IonLabel>
+          </ion-tab-button>
+        ))}
+      </ion-tab-bar>
+      <FloatButton left={button.left} top={button.top} onMoved={setButton} />
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+import { IonModal } from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+
+/** Closes exactly the layer it came from; safe to call more than once. */
+export interface LayerHandle {
+  close(): void;
+  /** Settles when the layer is gone, however it was closed. */
+  readonly closed: Promise<void>;
+}
+
+export interface LayerOptions {
+  /** Ionic sheet presentation rising from the bottom. */
+  sheet?: boolean;
+  /** A tap on the dimmed background closes the layer. */
+  backdropDismiss: boolean;
+  className?: string;
+  label?: string;
+  render: (handle: LayerHandle) => ReactNode;
+}
+
+interface Layer extends LayerOptions {
+  id: number;
+  handle: LayerHandle;
+  /** Set once the layer should go; the modal may not be up yet. */
+  closing: boolean;
+  dismiss: (() => void) | null;
+  onGone: () => void;
+}
+
+let layers: Layer[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function changed(next: Layer[]): void {
+  layers = next;
+  for (const listener of listeners) listener();
+}
+
+/** Opens a layer above every page (sheets, dialogs, the loading overlay). */
+export function openLayer(options: LayerOptions): LayerHandle {
+  let onGone = (): void => undefined;
+  const closed = new Promise<void>((resolve) => (onGone = resolve));
+  const layer: Layer = {
+    ...options,
+    id: nextId++,
+    closing: false,
+    dismiss: null,
+    onGone,
+    handle: {
+      closed,
+      close: () => {
+        if (layer.closing) return;
+        layer.closing = true;
+        layer.dismiss?.();
+      },
+    },
+  };
+  changed([...layers, layer]);
+  return layer.handle;
+}
+
+/** Closes every layer, newest first. */
+export function closeAllLayers(): void {
+  for (const layer of [...layers].reverse()) layer.handle.close();
+}
+
+function remove(layer: Layer): void {
+  changed(layers.filter((l) => l !== layer));
+  layer.onGone();
+}
+
+function useWindowHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const update = (): void => setHeight(window.innerHeight);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return height;
+}
+
+function LayerView({ layer }: { layer: Layer }): ReactNode {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const windowHeight = useWindowHeight();
+  const presented = useRef(false);
+
+  useEffect(() => {
+    layer.dismiss = () => {
+      if (presented.current) void modal.current?.dismiss(undefined, 'handler');
+    };
+    return () => {
+      layer.dismiss = null;
+    };
+  }, [layer]);
+
+  const style = layer.sheet ? ({ '--height': `${windowHeight - 100}px` } as CSSProperties) : undefined;
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className={layer.className}
+      aria-label={layer.label}
+      style={style}
+      backdropDismiss={layer.backdropDismiss}
+      // Only the handle (role "handler") or, where allowed, the backdrop may close a layer.
+      canDismiss={(_data?: unknown, role?: string) =>
+        Promise.resolve(layer.closing || (layer.backdropDismiss && role !== undefined))}
+      {...(layer.sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false } : {})}
+      onDidPresent={() => {
+        presented.current = true;
+        if (layer.closing) void modal.current?.dismiss(undefined, 'handler');
+      }}
+      onDidDismiss={() => remove(layer)}
+    >
+      {layer.render(layer.handle)}
+    </IonModal>
+  );
+}
+
+const subscribe = (listener: () => void): (() => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+/** Renders the open layers; placed once inside the app root. */
+export function LayerHost(): ReactNode {
+  const open = useSyncExternalStore(subscribe, () => layers);
+  return open.map((layer) => <LayerView key={layer.id} layer={layer} />);
+}

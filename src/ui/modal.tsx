@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { openLayer, type LayerHandle } from './layers';
+
+/**
+ * The bottom sheet forms and lists are shown in: screen height − 100 high,
+ * grey, round top corners, a "关闭" bar above `child`. A tap on the dimmed
+ * background closes it. Returns at once.
+ */
+export function showBottomModal(child: ReactNode): LayerHandle {
+  return openLayer({
+    sheet: true,
+    backdropDismiss: true,
+    className: 'bottom-sheet',
+    render: (handle) => (
+      <div className="bottom-sheet-column">
+        <div className="bottom-sheet-bar">
+          <button type="button" onClick={() => handle.close()}>关闭</button>
+        </div>
+        <div className="bottom-sheet-body">{child}</div>
+      </div>
+    ),
+  });
+}
