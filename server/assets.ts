@@ -1,0 +1,125 @@
+// SVG drawings for every picture the demo data names: bank logos, QR cards, banners, avatars,
+// product shots. Each drawing is deterministic for its inputs.
+
+const FONT = `-apple-system, 'PingFang SC', 'Microsoft YaHei', 'Noto Sans CJK SC', 'Source Han Sans SC', sans-serif`;
+
+function xml(text: string): string {
+  return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
+}
+
+function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+}
+
+/** A small seeded generator (xorshift) so patterns stay the same between runs. */
+function random(seedText: string): () => number {
+  let state = 2166136261;
+  for (const char of seedText) state = Math.imul(state ^ char.charCodeAt(0), 16777619) >>> 0;
+  if (state === 0) state = 1;
+  return () => {
+    state ^= state << 13;
+    state >>>= 0;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    state >>>= 0;
+    return state / 4294967296;
+  };
+}
+
+function fitFont(text: string, width: number, max: number): number {
+  return Math.min(max, Math.floor(width / Math.max([...text].length, 1)));
+}
+
+function centredText(x: number, y: number, text: string, size: number, fill: string, weight = 700): string {
+  return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle" dominant-baseline="central">${xml(text)}</text>`;
+}
+
+/** Bank logo: a coloured rounded square with the bank's short name. */
+export function bankLogo(shortName: string, colour: string): string {
+  return svg(
+    120,
+    120,
+    `<rect width="120" height="120" rx="26" fill="${colour}"/>` +
+      `<circle cx="60" cy="60" r="44" fill="none" stroke="#fff" stroke-opacity=".35" stroke-width="3"/>` +
+      centredText(60, 62, shortName, fitFont(shortName, 84, 34), '#fff'),
+  );
+}
+
+/** A QR-style card: finder squares and a generated module pattern above the WeChat id. */
+export function qrCard(wechatNumber: string): string {
+  const cells = 25;
+  const cell = 8;
+  const left = 30;
+  const top = 30;
+  const next = random(wechatNumber);
+  const inFinder = (x: number, y: number) =>
+    (x < 8 && y < 8) || (x >= cells - 8 && y < 8) || (x < 8 && y >= cells - 8);
+  let modules = '';
+  for (let y = 0; y < cells; y += 1) {
+    for (let x = 0; x < cells; x += 1) {
+      if (!inFinder(x, y) && next() < 0.5) {
+        modules += `<rect x="${left + x * cell}" y="${top + y * cell}" width="${cell}" height="${cell}"/>`;
+      }
+    }
+  }
+  const finder = (x: number, y: number) =>
+    `<rect x="${left + x * cell}" y="${top + y * cell}" width="${cell * 7}" height="${cell * 7}"/>` +
+    `<rect x="${left + (x + 1) * cell}" y="${top + (y + 1) * cell}" width="${cell * 5}" height="${cell * 5}" fill="#fff"/>` +
+    `<rect x="${left + (x + 2) * cell}" y="${top + (y + 2) * cell}" width="${cell * 3}" height="${cell * 3}"/>`;
+  return svg(
+    260,
+    300,
+    `<rect width="260" height="300" rx="14" fill="#fff"/>` +
+      `<g fill="#1f1f1f">${modules}${finder(0, 0)}${finder(cells - 7, 0)}${finder(0, cells - 7)}</g>` +
+      `<rect x="112" y="112" width="36" height="36" rx="8" fill="#07c160" stroke="#fff" stroke-width="4"/>` +
+      centredText(130, 130, '微', 20, '#fff') +
+      centredText(130, 258, `微信号：${wechatNumber}`, fitFont(`微信号：${wechatNumber}`, 230, 18), '#333', 600),
+  );
+}
+
+/** A gradient banner with a title and an optional subtitle. */
+export function banner(width: number, height: number, title: string, subtitle: string, from: string, to: string): string {
+  const next = random(title);
+  let bubbles = '';
+  for (let i = 0; i < 6; i += 1) {
+    const r = Math.round((0.08 + next() * 0.25) * height);
+    bubbles += `<circle cx="${Math.round(next() * width)}" cy="${Math.round(next() * height)}" r="${r}" fill="#fff" fill-opacity="${(0.06 + next() * 0.1).toFixed(2)}"/>`;
+  }
+  const titleSize = fitFont(title, width * 0.84, Math.round(height * 0.16));
+  const subtitleSize = fitFont(subtitle, width * 0.8, Math.max(Math.round(titleSize * 0.5), Math.round(height * 0.07)));
+  const titleY = subtitle === '' ? height / 2 : height / 2 - titleSize * 0.45;
+  return svg(
+    width,
+    height,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      `<rect width="${width}" height="${height}" fill="url(#g)"/>${bubbles}` +
+      centredText(width / 2, titleY, title, titleSize, '#fff', 800) +
+      (subtitle === '' ? '' : centredText(width / 2, titleY + titleSize * 1.1, subtitle, subtitleSize, '#fff', 500)),
+  );
+}
+
+/** A round avatar with one character. */
+export function avatar(character: string, colour: string): string {
+  return svg(
+    120,
+    120,
+    `<circle cx="60" cy="60" r="60" fill="${colour}"/>` +
+      `<circle cx="60" cy="60" r="52" fill="none" stroke="#fff" stroke-opacity=".4" stroke-width="2"/>` +
+      centredText(60, 62, character, 52, '#fff'),
+  );
+}
+
+/** A square product shot: a soft backdrop, a rounded "package" and the product name. */
+export function productShot(name: string, tag: string, colour: string): string {
+  return svg(
+    400,
+    400,
+    `<defs><linearGradient id="p" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fdfbf7"/><stop offset="1" stop-color="#f1ece2"/></linearGradient></defs>` +
+      `<rect width="400" height="400" fill="url(#p)"/>` +
+      `<ellipse cx="200" cy="318" rx="130" ry="16" fill="#000" fill-opacity=".08"/>` +
+      `<rect x="90" y="70" width="220" height="240" rx="28" fill="${colour}"/>` +
+      `<rect x="90" y="70" width="220" height="70" rx="28" fill="#fff" fill-opacity=".18"/>` +
+      centredText(200, 190, tag, fitFont(tag, 180, 56), '#fff', 800) +
+      centredText(200, 360, name, fitFont(name, 360, 24), '#444', 600),
+  );
+}

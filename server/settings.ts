@@ -1,0 +1,18 @@
+// Built-in values of the demo backend, kept together so they are easy to find and change.
+
+export const settings = {
+  // Fixed SMS code accepted besides the real one while demo mode is on.
+  demoSmsCode: '123456',
+  // How long an issued SMS code stays valid.
+  smsCodeTtlMs: 5 * 60 * 1000,
+  // Withdrawal password every new member starts with (the app shows it as a hint).
+  defaultPayPassword: '123456',
+  // Version the demo reports to the app; the app asks to update above 18.
+  clientVersion: 18,
+  serviceTel: '400-656-8899',
+  serviceTelTwo: '0755-8666-9988',
+  // Article type whose newest article pops up when the app starts.
+  announcementType: '平台公告',
+  // Page size of paged lists.
+  pageSize: 10,
+};
