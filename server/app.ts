@@ -1,0 +1,139 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { resolve } from 'node:path';
+import { markSeeded, openDb, type Db } from './db.ts';
+import { API_PREFIX, ApiError } from './http.ts';
+import { pageRoutes } from './pages.ts';
+import { bankRoutes } from './routes/bank.ts';
+import { codeRoutes } from './routes/code.ts';
+import { informationRoutes } from './routes/information.ts';
+import { loginRoutes } from './routes/login.ts';
+import { slideeRoutes } from './routes/slidee.ts';
+import { systemRoutes } from './routes/system.ts';
+import { userRoutes } from './routes/user.ts';
+import { seed } from './seed.ts';
+import { settings } from './settings.ts';
+
+export interface ServerOptions {
+  dataDir: string;
+  /** Folder of the web build, served at "/" with index.html for unknown pages. */
+  appDir?: string;
+  /** Accept the fixed demo SMS code besides the issued one (default on). */
+  demoMode?: boolean;
+  /** File that receives each issued SMS code as a JSON line {phone, code}. */
+  smsLog?: string;
+  logger?: boolean;
+  /** Version reported by "system/version". */
+  version?: number;
+}
+
+/** What every route module gets. */
+export interface Context {
+  db: Db;
+  demoMode: boolean;
+  smsLog: string | undefined;
+  version: number;
+}
+
+const ALLOWED_ORIGINS = [
+  /^http:\/\/127\.0\.0\.1(:\d+)?$/,
+  /^http:\/\/localhost(:\d+)?$/,
+  /^capacitor:\/\/localhost$/,
+  /^https:\/\/localhost$/,
+];
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { db, fresh } = openDb(options.dataDir);
+  if (fresh) {
+    db.transaction(() => seed(db));
+    markSeeded(db);
+  }
+  const context: Context = {
+    db,
+    demoMode: options.demoMode ?? true,
+    smsLog: options.smsLog,
+    version: options.version ?? settings.clientVersion,
+  };
+
+  const app = Fastify({ logger: options.logger ?? false });
+  app.addHook('onClose', async () => db.close());
+
+  // The app posts JSON, or nothing at all: an empty JSON body counts as {}.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, {});
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, '请求内容不是有效的JSON'), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => {
+      callback(null, origin === undefined || ALLOWED_ORIGINS.some((pattern) => pattern.test(origin)));
+    },
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['uid', 'key', 'content-type'],
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.status).send({ msg: error.message });
+    }
+    const status = typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500;
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ msg: '请求格式不正确' });
+    }
+    request.log.error(error);
+    return reply.status(500).send({ msg: '服务器开小差了，请稍后再试' });
+  });
+
+  // Every picture the data names is drawn at seed time and kept in the database.
+  const sendAsset = (path: string, reply: FastifyReply) => {
+    const asset = db.one<{ content_type: string; body: string }>(
+      'SELECT content_type, body FROM assets WHERE path = ?',
+      path,
+    );
+    if (!asset) throw new ApiError(404, '图片不存在');
+    return reply.type(asset.content_type).header('cache-control', 'public, max-age=3600').send(asset.body);
+  };
+  app.get<{ Params: { '*': string } }>('/demo-assets/*', async (request, reply) =>
+    sendAsset(`/demo-assets/${request.params['*']}`, reply),
+  );
+  // The shop header's default cover, at the path the app names.
+  app.get('/public/integral.jpg', async (_request, reply) => sendAsset('/public/integral.jpg', reply));
+
+  await app.register(
+    async (api) => {
+      userRoutes(api, context);
+      systemRoutes(api, context);
+      codeRoutes(api, context);
+      loginRoutes(api, context);
+      informationRoutes(api, context);
+      slideeRoutes(api, context);
+      bankRoutes(api, context);
+    },
+    { prefix: API_PREFIX },
+  );
+  pageRoutes(app, context);
+
+  const appDir = options.appDir === undefined ? undefined : resolve(options.appDir);
+  if (appDir !== undefined) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/' });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const isApi = request.url.startsWith(`${API_PREFIX}/`) || request.url.startsWith('/demo-assets/');
+    if (appDir !== undefined && request.method === 'GET' && !isApi) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.status(404).send({ msg: '接口不存在' });
+  });
+
+  return app;
+}

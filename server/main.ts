@@ -1,0 +1,39 @@
+// Starts the demo backend. Settings come from the environment:
+//   DEMO_HOST (127.0.0.1), DEMO_PORT (8787), DEMO_DATA_DIR (<project>/.data), DEMO_APP_DIR (none),
+//   DEMO_MODE ("1": the demo SMS code is accepted; "0": only issued codes), DEMO_SMS_LOG (none),
+//   DEMO_VERSION (18).
+
+import { resolve } from 'node:path';
+import { buildServer } from './app.ts';
+import { settings } from './settings.ts';
+
+const env = process.env;
+const host = env.DEMO_HOST || '127.0.0.1';
+const port = Number(env.DEMO_PORT || 8787);
+const version = Number(env.DEMO_VERSION || settings.clientVersion);
+if (!Number.isInteger(port) || !Number.isInteger(version)) {
+  console.error('DEMO_PORT and DEMO_VERSION must be whole numbers');
+  process.exit(1);
+}
+
+const app = await buildServer({
+  dataDir: resolve(env.DEMO_DATA_DIR || resolve(import.meta.dirname, '..', '.data')),
+  appDir: env.DEMO_APP_DIR || undefined,
+  demoMode: (env.DEMO_MODE ?? '1') !== '0',
+  smsLog: env.DEMO_SMS_LOG || undefined,
+  logger: true,
+  version,
+});
+
+let stopping = false;
+async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await app.close();
+  process.exit(0);
+}
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+
+await app.listen({ host, port });
+console.log(`demo backend listening on http://${host}:${port}`);

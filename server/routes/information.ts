@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../app.ts';
+import { ApiError, fields, intField, originOf } from '../http.ts';
+import { informationRecord, times, type InformationRow, type InformationTypeRow } from '../records.ts';
+import { settings } from '../settings.ts';
+
+export function informationRoutes(api: FastifyInstance, context: Context): void {
+  const { db } = context;
+
+  // GET → the newest announcement as an article record (the start-up pop-up)
+  api.get('/Information/index_info', async (request) => {
+    const row = db.one<InformationRow>(
+      `SELECT i.* FROM information i JOIN information_types t ON t.id = i.type_id
+       WHERE t.type = ? AND i.delete_time IS NULL ORDER BY i.create_time DESC, i.id DESC LIMIT 1`,
+      settings.announcementType,
+    );
+    if (!row) throw new ApiError(404, '暂无公告');
+    return informationRecord(row, originOf(request));
+  });
+
+  // GET → [{id, type, create_time, update_time, delete_time}]
+  api.get('/information/type_list', async () => {
+    return db
+      .all<InformationTypeRow>('SELECT * FROM information_types WHERE delete_time IS NULL ORDER BY id')
+      .map((row) => ({ id: row.id, type: row.type, ...times(row) }));
+  });
+
+  // GET {type_id (0 = all), page (from 1)} → {"data": [article records of that page], newest first}
+  api.get('/information/information_list', async (request) => {
+    const values = fields(request);
+    const typeId = intField(values, 'type_id', 0, '资讯分类不正确');
+    const page = Math.max(intField(values, 'page', 1, '页码不正确'), 1);
+    const origin = originOf(request);
+    const rows = db.all<InformationRow>(
+      `SELECT * FROM information WHERE delete_time IS NULL AND (? = 0 OR type_id = ?)
+       ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+      typeId,
+      typeId,
+      settings.pageSize,
+      (page - 1) * settings.pageSize,
+    );
+    return { data: rows.map((row) => informationRecord(row, origin)) };
+  });
+}

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../app.ts';
+import { requireMember } from '../auth.ts';
+import { ApiError, fields, intField, originOf } from '../http.ts';
+import { applyPointsRules, levelName, unitPrice } from '../points.ts';
+import { userInfo, type BankProductRow } from '../records.ts';
+
+export function userRoutes(api: FastifyInstance, context: Context): void {
+  const { db } = context;
+
+  // POST (no body) → the 29-key user record itself
+  api.post('/user/getUserInfo', async (request) => {
+    const member = requireMember(db, request);
+    return userInfo(db, member, originOf(request));
+  });
+
+  // GET → {"msg": "ok"}; brings the member's level and points-to-next-level up to date
+  api.get('/user/integralHandle', async (request) => {
+    const member = requireMember(db, request);
+    applyPointsRules(db, member.id);
+    return { msg: 'ok' };
+  });
+
+  // GET {bank_exchange_id} → {"vip": level and unit price text, "money": points-to-money text}
+  api.get('/user/user_vip_money', async (request) => {
+    const member = requireMember(db, request);
+    const id = intField(fields(request), 'bank_exchange_id', 0, '兑换商品不存在');
+    const product = db.one<BankProductRow>('SELECT * FROM bank_products WHERE id = ? AND delete_time IS NULL', id);
+    if (!product) throw new ApiError(404, '兑换商品不存在');
+    const price = unitPrice(product, member.vip).toFixed(2);
+    return {
+      vip: `${levelName(member.vip)}专享价：${price}元/${product.unit}`,
+      money: `${product.start_unit}积分可兑${price}元`,
+    };
+  });
+}
