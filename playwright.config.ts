@@ -17,7 +17,9 @@ import { join, resolve } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumEnv, findChromium } from './scripts/chromium.mjs';
 
-const port = 8790;
+// E2E_PORT and E2E_APP_DIR let several people run the suite side by side,
+// each with an e2e build whose base domain names their port.
+const port = Number(process.env.E2E_PORT ?? 8790);
 const baseURL = `http://127.0.0.1:${port}`;
 
 // Evaluated in the runner first, then in each worker: the runner picks the run
@@ -34,7 +36,7 @@ const smsLog = (process.env.E2E_SMS_LOG = join(runDir, 'sms.jsonl'));
 process.env.E2E_BASE_URL = baseURL;
 process.env.E2E_API_BASE = `${baseURL}/public/index.php/app/`;
 
-const appDir = resolve('.tmp/dist-e2e');
+const appDir = resolve(process.env.E2E_APP_DIR ?? '.tmp/dist-e2e');
 if (!existsSync(join(appDir, 'index.html'))) {
   throw new Error(
     'No e2e build in .tmp/dist-e2e: run `npm test`, or build it first with ' +
