@@ -93,7 +93,7 @@ const USERS: SeedUser[] = [
 
 function seedUsers(db: Db): Map<string, number> {
   // Neutral picture for members without one of their own.
-  saveAsset(db, '/demo-assets/avatars/default.svg', avatar('朔', '#c9c9c9'));
+  saveAsset(db, '/demo-assets/avatar/default.svg', avatar('朔', '#c9c9c9'));
   const ids = new Map<string, number>();
   USERS.forEach((user, index) => {
     const id = index + 1;
@@ -101,7 +101,7 @@ function seedUsers(db: Db): Map<string, number> {
     const headimg =
       user.avatarColour === null
         ? null
-        : saveAsset(db, `/demo-assets/avatars/${id}.svg`, avatar((user.name ?? user.realName).slice(0, 1), user.avatarColour));
+        : saveAsset(db, `/demo-assets/avatar/${id}.svg`, avatar((user.name ?? user.realName).slice(0, 1), user.avatarColour));
     const time = ago(user.joinedDaysAgo, 9 + (index % 10), index * 5);
     db.run(
       `INSERT INTO users (id, name, real_name, card, sex, age, phone, address, pass, status, headimg, vip,

@@ -1,0 +1,249 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app.ts';
+import { openDb } from './db.ts';
+import { call, identity, startTestServer, type TestServer } from './testing.ts';
+
+const DEMO = { phone: '13800138000', pass: 'demo1234' };
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ demoMode: false });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+/** The newest code the server issued for `phone`, read from the SMS log file. */
+function lastCode(phone: string): string {
+  const lines = readFileSync(join(server.dir, 'sms.log'), 'utf8').trim().split('\n');
+  const entries = lines.map((line) => JSON.parse(line) as { phone: string; code: string });
+  const entry = entries.filter((item) => item.phone === phone).at(-1);
+  if (!entry) throw new Error(`no code for ${phone}`);
+  return entry.code;
+}
+
+async function requestCode(phone: string): Promise<string> {
+  const reply = await call(server.app, 'POST', 'code/send_sms', { tel: phone, type: 1 });
+  expect(reply).toMatchObject({ status: 200, body: { msg: '验证码已发送' } });
+  return lastCode(phone);
+}
+
+function registration(phone: string, code: string, referrer = DEMO.phone) {
+  return { real_name: '王小明', card: '', phone, pass: 'secret88', code, invitation_code: referrer };
+}
+
+async function login(phone: string, pass: string): Promise<{ id: number; key: string }> {
+  const reply = await call(server.app, 'POST', 'login/phone_login', { phone, pass });
+  expect(reply.status).toBe(200);
+  return reply.body as { id: number; key: string };
+}
+
+describe('identity on member endpoints', () => {
+  const endpoints: ['GET' | 'POST', string][] = [
+    ['POST', 'user/getUserInfo'],
+    ['GET', 'user/integralHandle'],
+    ['GET', 'user/user_vip_money'],
+  ];
+
+  it.each(endpoints)('%s %s asks a guest to log in and rejects a wrong key', async (method, path) => {
+    expect(await call(server.app, method, path)).toMatchObject({ status: 401, body: { msg: '请先登录' } });
+    const { id } = await login(DEMO.phone, DEMO.pass);
+    for (const headers of [identity(id, 'not-the-key'), identity(id + 1, 'x'), { uid: 'abc', key: 'x' }]) {
+      expect(await call(server.app, method, path, undefined, headers)).toMatchObject({
+        status: 401,
+        body: { msg: '登录已失效，请重新登录' },
+      });
+    }
+  });
+
+  it('does not accept one member’s key for another member', async () => {
+    const { key } = await login(DEMO.phone, DEMO.pass);
+    const reply = await call(server.app, 'POST', 'user/getUserInfo', undefined, identity(2, key));
+    expect(reply.status).toBe(401);
+  });
+});
+
+describe('login', () => {
+  it('answers the demo member with an id and a fresh key each time', async () => {
+    const first = await login(DEMO.phone, DEMO.pass);
+    const second = await login(DEMO.phone, DEMO.pass);
+    expect(first).toMatchObject({ msg: '登录成功', id: 1 });
+    expect(first.key).toMatch(/^[0-9a-f]{48}$/);
+    expect(second.key).not.toBe(first.key);
+    // Both devices stay logged in.
+    for (const { id, key } of [first, second]) {
+      expect((await call(server.app, 'POST', 'user/getUserInfo', undefined, identity(id, key))).status).toBe(200);
+    }
+  });
+
+  it.each([
+    ['wrong password', DEMO.phone, 'demo12345'],
+    ['unknown number', '13000000000', DEMO.pass],
+    ['empty password', DEMO.phone, ''],
+  ])('refuses a %s', async (_case, phone, pass) => {
+    const reply = await call(server.app, 'POST', 'login/phone_login', { phone, pass });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toHaveProperty('msg');
+  });
+});
+
+describe('registration with an SMS code', () => {
+  it('registers, logs in and returns the full user record', async () => {
+    const phone = '13711110001';
+    const reg = await call(server.app, 'POST', 'login/phone_reg', registration(phone, await requestCode(phone)));
+    expect(reg.status).toBe(200);
+    expect(reg.body).toMatchObject({ msg: '注册成功', id: expect.any(Number), key: expect.any(String) });
+
+    const { id, key } = await login(phone, 'secret88');
+    expect(id).toBe((reg.body as { id: number }).id);
+    const info = await call(server.app, 'POST', 'user/getUserInfo', undefined, identity(id, key));
+    expect(info.status).toBe(200);
+    const user = info.body as Record<string, unknown>;
+    expect(Object.keys(user)).toHaveLength(29);
+    expect(user).toMatchObject({
+      id,
+      phone,
+      real_name: '王小明',
+      name: null,
+      vip: 1,
+      invitation_code: phone,
+      parent_phone: DEMO.phone,
+      pid: 1,
+      headimg: null,
+      pass: null,
+      pay_password: null,
+      next_vip_integral: 20000,
+      is_show: true,
+    });
+    expect(user.create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(JSON.stringify(user)).not.toContain('secret88');
+  });
+
+  it('lets the key from registration identify the new member', async () => {
+    const phone = '13711110002';
+    const reg = await call(server.app, 'POST', 'login/phone_reg', registration(phone, await requestCode(phone)));
+    const { id, key } = reg.body as { id: number; key: string };
+    const info = await call(server.app, 'POST', 'user/getUserInfo', undefined, identity(id, key));
+    expect(info.body).toMatchObject({ id, phone });
+  });
+
+  it('accepts a code only once, only for its number and only the newest one', async () => {
+    const phone = '13711110003';
+    const older = await requestCode(phone);
+    const code = await requestCode(phone);
+    const other = '13711110004';
+    const rejected = [
+      registration(other, code), // issued for another number
+      registration(phone, code === '000000' ? '111111' : '000000'),
+      ...(older === code ? [] : [registration(phone, older)]), // replaced by the newer code
+    ];
+    for (const body of rejected) {
+      expect(await call(server.app, 'POST', 'login/phone_reg', body)).toMatchObject({
+        status: 400,
+        body: { msg: '验证码错误或已过期' },
+      });
+    }
+    expect((await call(server.app, 'POST', 'login/phone_reg', registration(phone, code))).status).toBe(200);
+    // Used up: checked before the number, so a reused code reads as a bad code.
+    expect(await call(server.app, 'POST', 'login/phone_reg', registration(phone, code))).toMatchObject({
+      status: 400,
+      body: { msg: '验证码错误或已过期' },
+    });
+  });
+
+  it('keeps the code when another check fails, so the member can correct the form', async () => {
+    const phone = '13711110005';
+    const code = await requestCode(phone);
+    const unknownReferrer = await call(server.app, 'POST', 'login/phone_reg', registration(phone, code, '13099999999'));
+    expect(unknownReferrer).toMatchObject({ status: 400, body: { msg: '推荐人不存在，请核对推荐人手机号' } });
+    expect((await call(server.app, 'POST', 'login/phone_reg', registration(phone, code, ''))).status).toBe(200);
+  });
+
+  it.each<[string, Partial<ReturnType<typeof registration>>, string]>([
+    ['a taken number', { phone: DEMO.phone }, '该手机号已注册，请直接登录'],
+    ['an empty name', { real_name: ' ' }, '请输入真实姓名'],
+    ['a short password', { pass: '12345' }, '请输入至少6位密码'],
+    ['a malformed number', { phone: '2371111000x' }, '请输入正确的手机号'],
+    ['an empty code', { code: '' }, '请输入验证码'],
+  ])('refuses %s', async (_case, change, msg) => {
+    const phone = change.phone ?? '13711110006';
+    const code = /^1\d{10}$/.test(phone) ? await requestCode(phone) : '000000';
+    const reply = await call(server.app, 'POST', 'login/phone_reg', { ...registration(phone, code), ...change });
+    expect(reply).toMatchObject({ status: 400, body: { msg } });
+  });
+
+  it.each(['1371111000', '137111100001', 'abcdefghijk', ''])('refuses to send a code to "%s"', async (tel) => {
+    const reply = await call(server.app, 'POST', 'code/send_sms', { tel, type: 1 });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toHaveProperty('msg');
+  });
+});
+
+describe('demo mode', () => {
+  it('is off: the fixed demo code is refused', async () => {
+    const reply = await call(server.app, 'POST', 'login/phone_reg', registration('13711110020', '123456'));
+    expect(reply).toMatchObject({ status: 400, body: { msg: '验证码错误或已过期' } });
+  });
+
+  it('is on: accepts the fixed demo code; accounts are kept across restarts without seeding again', async () => {
+    const demo = await startTestServer();
+    try {
+      const phone = '13722220001';
+      const reg = await call(demo.app, 'POST', 'login/phone_reg', registration(phone, '123456'));
+      expect(reg.status).toBe(200);
+      await demo.app.close();
+
+      const again = await buildServer({ dataDir: join(demo.dir, 'data') });
+      try {
+        const reply = await call(again, 'POST', 'login/phone_login', { phone, pass: 'secret88' });
+        expect(reply.body).toMatchObject({ id: (reg.body as { id: number }).id });
+        const banks = await call(again, 'GET', 'bank/bank_list');
+        expect(banks.body).toHaveLength(13);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      await demo.close();
+    }
+  });
+});
+
+describe('member figures', () => {
+  it('prices an exchange product at the member’s level', async () => {
+    const { id, key } = await login(DEMO.phone, DEMO.pass);
+    const products = (await call(server.app, 'GET', 'bank/bank_exchange_list', { bank_id: 3, integral: '' })).body as {
+      id: number;
+      start_unit: number;
+      v2: number;
+    }[];
+    const product = products[0];
+    const reply = await call(server.app, 'GET', 'user/user_vip_money', { bank_exchange_id: product.id }, identity(id, key));
+    expect(reply.status).toBe(200);
+    const body = reply.body as { vip: string; money: string };
+    expect(body.vip).toContain('vip2');
+    expect(body.money).toBe(`${product.start_unit}积分可兑${product.v2.toFixed(2)}元`);
+    const missing = await call(server.app, 'GET', 'user/user_vip_money', { bank_exchange_id: 99999 }, identity(id, key));
+    expect(missing.status).toBe(404);
+  });
+
+  it('raises the level once the points reach it and updates the points still missing', async () => {
+    const phone = '13711110010';
+    const reg = await call(server.app, 'POST', 'login/phone_reg', registration(phone, await requestCode(phone)));
+    const { id, key } = reg.body as { id: number; key: string };
+    // Points arrive by exchange settlement, outside this API.
+    const { db } = openDb(join(server.dir, 'data'));
+    db.run('UPDATE users SET integral = 30000, integral_total = 22000 WHERE id = ?', id);
+    db.close();
+
+    expect(await call(server.app, 'GET', 'user/integralHandle', undefined, identity(id, key))).toMatchObject({
+      status: 200,
+      body: { msg: 'ok' },
+    });
+    const after = await call(server.app, 'POST', 'user/getUserInfo', undefined, identity(id, key));
+    expect(after.body).toMatchObject({ vip: 3, next_vip_integral: 48000 });
+  });
+});

@@ -1,0 +1,63 @@
+// Helpers shared by the server tests.
+
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type ServerOptions } from './app.ts';
+import { API_PREFIX } from './http.ts';
+
+export interface TestServer {
+  app: FastifyInstance;
+  dir: string;
+  close(): Promise<void>;
+}
+
+/** A server on a fresh temporary data folder; `close` also removes the folder. */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'demo-backend-'));
+  const app = await buildServer({ dataDir: join(dir, 'data'), smsLog: join(dir, 'sms.log'), ...options });
+  return {
+    app,
+    dir,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply {
+  status: number;
+  body: unknown;
+  headers: Record<string, unknown>;
+}
+
+/** Calls an API path the way the app does: GET with a query, POST with a JSON body. */
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  data?: Record<string, string | number>,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  const url = `${API_PREFIX}/${path}`;
+  const response =
+    method === 'GET'
+      ? await app.inject({ method, url, query: data === undefined ? undefined : stringify(data), headers })
+      : await app.inject({
+          method,
+          url,
+          headers: data === undefined ? headers : { ...headers, 'content-type': 'application/json; charset=utf-8' },
+          payload: data === undefined ? undefined : JSON.stringify(data),
+        });
+  return { status: response.statusCode, body: response.json(), headers: response.headers };
+}
+
+function stringify(data: Record<string, string | number>): Record<string, string> {
+  return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, String(value)]));
+}
+
+export function identity(id: number, key: string): Record<string, string> {
+  return { uid: String(id), key };
+}
