@@ -46,8 +46,10 @@ const ALLOWED_ORIGINS = [
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, fresh } = openDb(options.dataDir);
   if (fresh) {
-    db.transaction(() => seed(db));
-    markSeeded(db);
+    db.transaction(() => {
+      seed(db);
+      markSeeded(db);
+    });
   }
   const context: Context = {
     db,
@@ -74,9 +76,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await app.register(cors, {
-    origin: (origin, callback) => {
-      callback(null, origin === undefined || ALLOWED_ORIGINS.some((pattern) => pattern.test(origin)));
-    },
+    origin: ALLOWED_ORIGINS,
     methods: ['GET', 'POST'],
     allowedHeaders: ['uid', 'key', 'content-type'],
   });
