@@ -22,13 +22,9 @@ export function launchUrl(url: string, schemes: readonly UrlScheme[]): boolean {
     AppLauncher.openUrl({ url }).catch((e: unknown) => console.error('openUrl failed', e));
   } else if (scheme === 'http' || scheme === 'https') {
     window.open(url, '_blank', 'noopener');
-  } else {
-    // A phone browser hands tel:, sms: and weixin: links to their apps.
-    const a = document.createElement('a');
-    a.href = url;
-    a.rel = 'noopener';
-    a.click();
   }
+  // A browser build only keeps the call in the trace: handing tel:, sms: or
+  // weixin: to a desktop browser opens nothing and can stall the page's input.
   return true;
 }
 

@@ -110,7 +110,8 @@ function LayerView({ layer }: { layer: Layer }): ReactNode {
         presented.current = true;
         if (layer.closing) void modal.current?.dismiss(undefined, 'handler');
       }}
-      onDidDismiss={() => remove(layer)}
+      // Unmounting inside Ionic's own dismiss handling trips React's portal clean-up.
+      onDidDismiss={() => setTimeout(() => remove(layer), 0)}
     >
       {layer.render(layer.handle)}
     </IonModal>

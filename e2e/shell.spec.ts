@@ -1,0 +1,166 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+const api = '**/public/index.php/app/';
+
+interface PlatformCall {
+  name: string;
+  args: unknown[];
+}
+
+const calls = (page: Page): Promise<PlatformCall[]> => page.evaluate(() => window.__platformCalls ?? []);
+
+/** A signed-in member on this device: identity stored and consent given before the app starts. */
+async function signIn(page: Page, extra: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+  }, { uid: '15', key: 'k-demo', ok_xieyi: 'true', ...extra });
+}
+
+const fulfilJson = (route: Route, body: unknown, status = 200): Promise<void> =>
+  route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
+
+/** The tab bar's labels in order. */
+const tabLabels = (page: Page) => page.locator('ion-tab-button');
+
+const member = { id: 15, name: '朔木会员', phone: '13800138000', headimg: null, vip: 2 };
+
+test.describe('tab host', () => {
+  test('Android shows five tabs, iOS four for a guest', async ({ page }) => {
+    await page.goto('/?platform=android');
+    await expect(tabLabels(page)).toHaveText(['首页', '商城', '会员', '分享', '个人中心']);
+    await page.goto('/?platform=ios');
+    await expect(tabLabels(page)).toHaveText(['首页', '商城', '分享', '个人中心']);
+    await expect(page.getByText('积分商城', { exact: true }).first()).toBeVisible();
+  });
+
+  test('on iOS "会员" appears once a server refresh brings is_show true; its page joins at the next tap', async ({ page }) => {
+    await signIn(page);
+    let release = (): void => undefined;
+    const refreshed = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${api}user/getUserInfo`, async (route) => {
+      await refreshed;
+      await fulfilJson(route, { ...member, is_show: true });
+    });
+    await page.goto('/?platform=ios');
+    await expect(page.getByRole('tab')).toHaveCount(4);
+    release();
+    await expect(tabLabels(page)).toHaveText(['首页', '商城', '会员', '分享', '个人中心']);
+    await page.getByRole('tab', { name: '会员' }).click();
+    await expect(page.getByText('会员福利', { exact: true }).first()).toBeVisible();
+    // The refreshed record is the cached copy now: a new start keeps the name.
+    const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}') as Record<string, unknown>);
+    expect(cached).toMatchObject({ id: 15, is_show: true });
+  });
+
+  test('a tab tap applies that page\'s status-bar style', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: '商城' }).click();
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    const styles = (await calls(page)).filter((c) => c.name === 'statusBar.setStyle').map((c) => c.args[0]);
+    expect(styles).toEqual([{ style: 'light' }, { style: 'dark' }, { style: 'light' }]);
+  });
+
+  test.describe('bad replies never blank the app', () => {
+    const cases: [string, (route: Route) => Promise<void>][] = [
+      ['a 500', (route) => fulfilJson(route, { msg: '服务器错误' }, 500)],
+      ['a body that is not JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<html>oops' })],
+      ['a reply of the wrong shape', (route) => fulfilJson(route, [1, 2, 3])],
+      ['a refused connection', (route) => route.abort('connectionrefused')],
+    ];
+    for (const [name, answer] of cases) {
+      test(name, async ({ page }) => {
+        await signIn(page, { userInfo: '{"id": 15, "name": "朔' });
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        await page.route(`${api}**`, answer);
+        await page.goto('/?platform=ios');
+        await expect(page.getByRole('tab')).toHaveCount(4);
+        await expect(page.getByText('积分商城', { exact: true }).first()).toBeVisible();
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+});
+
+test.describe('floating customer-service button', () => {
+  const services = [
+    { id: 1, wechat_number: 'shuomu_kf01', qr_code: null, phone: '13911112222', wechat_link: 'https://work.weixin.qq.com/kfid/kfc001' },
+    { id: 2, wechat_number: 'shuomu_kf02', qr_code: null, phone: '13933334444', wechat_link: 'https://work.weixin.qq.com/kfid/kfc002' },
+  ];
+
+  test('opens the service list in a sheet: spinner first, then the cards and their actions', async ({ page }) => {
+    let release = (): void => undefined;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${api}system/service_list`, async (route) => {
+      await answered;
+      await fulfilJson(route, services);
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: '在线客服' }).click();
+    const sheet = page.locator('ion-modal.bottom-sheet');
+    await expect(sheet.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    await expect(sheet.getByText('微信号')).toHaveCount(0);
+    release();
+    await expect(sheet.getByText('shuomu_kf02')).toBeVisible();
+    await expect(sheet.getByRole('progressbar')).toBeHidden();
+    // Sheet height follows the screen: 844 − 100.
+    const box = await sheet.locator('.bottom-sheet-column').boundingBox();
+    expect(Math.round(box?.height ?? 0)).toBe(744);
+
+    const first = sheet.locator('.customer-service-card').first();
+    await first.getByRole('button', { name: '拨打手机号' }).click();
+    await first.getByRole('button', { name: '复制微信号' }).click();
+    await first.getByRole('button', { name: '微信客服' }).click();
+    await expect.poll(async () => (await calls(page)).filter((c) => c.name !== 'statusBar.setStyle')).toEqual([
+      { name: 'launchUrl', args: ['tel:13911112222'] },
+      { name: 'clipboard.write', args: ['shuomu_kf01'] },
+      { name: 'launchUrl', args: ['weixin://'] },
+      {
+        name: 'wetchatOpen.wxOpenCustomerServiceChat',
+        args: [{ corpId: expect.any(String), url: 'https://work.weixin.qq.com/kfid/kfc001' }],
+      },
+    ].map((c) => expect.objectContaining(c)));
+
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('a failed or empty list shows an empty sheet; a tap outside closes it', async ({ page }) => {
+    await page.route(`${api}system/service_list`, (route) => fulfilJson(route, { msg: '系统繁忙' }, 500));
+    await page.goto('/');
+    await page.getByRole('button', { name: '在线客服' }).click();
+    const sheet = page.locator('ion-modal.bottom-sheet');
+    await expect(sheet.getByRole('button', { name: '关闭' })).toBeVisible();
+    await expect(sheet.getByRole('progressbar')).toBeHidden();
+    await expect(sheet.locator('.customer-service-card')).toHaveCount(0);
+    // Once the sheet has risen (its top at 844 − 744), a tap above it closes it.
+    await expect.poll(async () => Math.round((await sheet.locator('.bottom-sheet-column').boundingBox())?.y ?? 0)).toBe(100);
+    await page.mouse.click(195, 40);
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('sits near the lower right; a drag moves a copy and the drop moves the button, off-screen too', async ({ page }) => {
+    await page.goto('/');
+    const button = page.getByRole('button', { name: '在线客服' });
+    await expect.poll(async () => (await button.boundingBox())?.x).toBe(390 - 60);
+    const start = await button.boundingBox();
+    if (!start) throw new Error('no button');
+    expect(start.y).toBe(844 - 150);
+
+    const grabX = start.x + 10;
+    const grabY = start.y + 10;
+    await page.mouse.move(grabX, grabY);
+    await page.mouse.down();
+    await page.mouse.move(grabX - 100, grabY - 200, { steps: 5 });
+    await page.mouse.move(-20 + 10, 300 + 10, { steps: 5 });
+    // While dragging only the copy moves.
+    expect(await button.boundingBox()).toEqual(start);
+    const copy = await page.locator('.float-button-copy').boundingBox();
+    expect(copy).toMatchObject({ x: -20, y: 300 });
+    await page.mouse.up();
+    await expect(page.locator('.float-button-copy')).toHaveCount(0);
+    expect(await button.boundingBox()).toMatchObject({ x: -20, y: 300 });
+    // A drag is not a tap: no sheet opened.
+    await expect(page.locator('ion-modal.bottom-sheet')).toHaveCount(0);
+  });
+});
