@@ -1,17 +1,20 @@
 // Browser tests: the e2e build (.tmp/dist-e2e, made by `npm test`, whose base
 // domain is http://127.0.0.1:8790) served by the demo backend on port 8790,
-// opened in the system Chromium as a 390×844 touch phone.
+// opened in the system Chromium as a 390×844 touch phone. `npm test` moves to
+// another port (and build folder) when 8790 is taken.
 //
 // Environment for tests (set here, read with process.env):
-//   E2E_BASE_URL   http://127.0.0.1:8790 (also Playwright's baseURL)
+//   E2E_BASE_URL   http://127.0.0.1:8790 (also Playwright's baseURL; the port is E2E_PORT)
 //   E2E_API_BASE   http://127.0.0.1:8790/public/index.php/app/
 //   E2E_SMS_LOG    file the backend appends each SMS code to, one JSON line {phone, code}
 //   E2E_DATA_DIR   the backend's data folder (fresh for every run)
 // Inputs (optional):
+//   E2E_PORT         the backend's port (default 8790; the build must name it)
+//   E2E_APP_DIR      the e2e build (default .tmp/dist-e2e)
 //   CHROMIUM_PATH    the Chromium executable (else found on PATH)
 //   E2E_RUN_DIR      temp folder for this run (else a new one in the system temp folder)
 //   E2E_JSON_REPORT  where the JSON report goes (default .tmp/e2e-report.json)
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { defineConfig } from '@playwright/test';
@@ -19,7 +22,7 @@ import { chromiumArgs, chromiumEnv, findChromium } from './scripts/chromium.mjs'
 
 // E2E_PORT and E2E_APP_DIR let several people run the suite side by side,
 // each with an e2e build whose base domain names their port.
-const port = Number(process.env.E2E_PORT ?? 8790);
+const port = Number(process.env.E2E_PORT) || 8790;
 const baseURL = `http://127.0.0.1:${port}`;
 
 // Evaluated in the runner first, then in each worker: the runner picks the run
@@ -31,6 +34,7 @@ if (!process.env.E2E_RUN_DIR) {
   process.on('exit', () => rmSync(made, { recursive: true, force: true }));
 }
 const runDir = process.env.E2E_RUN_DIR;
+mkdirSync(runDir, { recursive: true });
 const dataDir = (process.env.E2E_DATA_DIR = join(runDir, 'data'));
 const smsLog = (process.env.E2E_SMS_LOG = join(runDir, 'sms.jsonl'));
 process.env.E2E_BASE_URL = baseURL;
@@ -39,8 +43,8 @@ process.env.E2E_API_BASE = `${baseURL}/public/index.php/app/`;
 const appDir = resolve(process.env.E2E_APP_DIR ?? '.tmp/dist-e2e');
 if (!existsSync(join(appDir, 'index.html'))) {
   throw new Error(
-    'No e2e build in .tmp/dist-e2e: run `npm test`, or build it first with ' +
-      '`VITE_BASE_DOMAIN=http://127.0.0.1:8790 npx vite build --outDir .tmp/dist-e2e`.',
+    `No e2e build in ${appDir}: run \`npm test\`, or build it first with ` +
+      `\`VITE_BASE_DOMAIN=${baseURL} npx vite build --outDir ${appDir}\`.`,
   );
 }
 
@@ -58,7 +62,8 @@ export default defineConfig({
   retries: 0,
   forbidOnly: !!process.env.CI,
   reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON_REPORT ?? '.tmp/e2e-report.json' }]],
-  outputDir: 'test-results',
+  // Side-by-side runs on other ports keep their failure artefacts apart.
+  outputDir: port === 8790 ? 'test-results' : `.tmp/test-results-${port}`,
   use: {
     baseURL,
     browserName: 'chromium',

@@ -5,15 +5,13 @@
 // or a runner could not run; a runner that breaks down counts as a failure.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
-import { BIN, NODE, ROOT, childEnv, run, stopAll, viteBuild } from './lib.mjs';
+import { BIN, NODE, ROOT, childEnv, freePort, portInUse, run, stopAll, viteBuild } from './lib.mjs';
 
-const tmp = join(ROOT, '.tmp');
-const unitReport = join(tmp, 'unit-report.json');
-const e2eReport = join(tmp, 'e2e-report.json');
-const e2eBuild = join(tmp, 'dist-e2e');
 const runDir = mkdtempSync(join(tmpdir(), 'shuomu-test-'));
+const unitReport = join(runDir, 'unit-report.json');
+const e2eReport = join(runDir, 'e2e-report.json');
 
 function readJson(file) {
   try {
@@ -86,10 +84,23 @@ function readE2e(code) {
 const line = ({ passed, failed, skipped }) =>
   `${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : '');
 
+// Port 8790 and .tmp/dist-e2e, unless set or the port is taken (someone
+// else's run): then a free port with a build folder of its own.
+async function e2eTarget() {
+  let port = Number(process.env.E2E_PORT) || 8790;
+  if (!process.env.E2E_PORT && (await portInUse(port))) {
+    port = await freePort();
+    console.log(`Port 8790 is in use: the browser tests use port ${port}.`);
+  }
+  const appDir = process.env.E2E_APP_DIR
+    ? resolve(process.env.E2E_APP_DIR)
+    : join(ROOT, '.tmp', port === 8790 ? 'dist-e2e' : `dist-e2e-${port}`);
+  return { port, appDir };
+}
+
 async function main() {
-  mkdirSync(tmp, { recursive: true });
-  rmSync(unitReport, { force: true });
-  rmSync(e2eReport, { force: true });
+  const { port, appDir: e2eBuild } = await e2eTarget();
+  mkdirSync(join(e2eBuild, '..'), { recursive: true });
 
   let chromium = null;
   let chromiumError = '';
@@ -101,7 +112,7 @@ async function main() {
 
   // The e2e build runs while the unit tests do; its output is shown on failure.
   const build = viteBuild(['--outDir', e2eBuild, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: { VITE_BASE_DOMAIN: 'http://127.0.0.1:8790' },
+    env: { VITE_BASE_DOMAIN: `http://127.0.0.1:${port}` },
     quiet: true,
   });
 
@@ -125,7 +136,13 @@ async function main() {
   } else {
     if (built.output.trim()) console.log(built.output.trim());
     const playwright = await run(NODE, [BIN.playwright, 'test', '--pass-with-no-tests'], {
-      env: childEnv({ CHROMIUM_PATH: chromium, E2E_RUN_DIR: runDir, E2E_JSON_REPORT: e2eReport }),
+      env: childEnv({
+        CHROMIUM_PATH: chromium,
+        E2E_PORT: String(port),
+        E2E_APP_DIR: e2eBuild,
+        E2E_RUN_DIR: join(runDir, 'e2e'),
+        E2E_JSON_REPORT: e2eReport,
+      }),
     });
     e2e = readE2e(playwright.code);
   }
