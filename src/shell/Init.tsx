@@ -7,6 +7,7 @@ import { setStatusBarStyle } from '../platform/services';
 import { userInfoProvider } from '../session/UserInfoProvider';
 import { useUserInfo } from '../session/useUserInfo';
 import { FloatButton } from './FloatButton';
+import { afterFirstFrame, checkVersion } from './startup';
 import { appPages, createTabPages, type TabPage } from './tabPages';
 
 defineTabBar();
@@ -55,11 +56,19 @@ export function Init(): ReactNode {
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([pages[0].id]));
   const [button, setButton] = useState({ left: 0, top: 0 });
 
+  const started = useRef(false);
+
   useEffect(() => {
-    // After the first frame: the floating button goes near the lower right.
+    // Once per tab host: the version check leaves right away.
+    if (!started.current) {
+      started.current = true;
+      checkVersion();
+    }
+    // After the first frame: the floating button goes near the lower right, then the rest of the start-up.
     const timer = setTimeout(() => {
       const box = host.current?.getBoundingClientRect();
       if (box) setButton({ top: box.height - 150, left: box.width - 60 });
+      void afterFirstFrame();
     }, 0);
     return () => clearTimeout(timer);
   }, []);

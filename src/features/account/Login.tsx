@@ -1,0 +1,60 @@
+import { useState, type ReactNode } from 'react';
+import { commonDio } from '../../net/commonDio';
+import { isJsonObject, textOf, type JsonValue } from '../../records/json';
+import { userInfoProvider } from '../../session/UserInfoProvider';
+import type { LayerHandle } from '../../ui/layers';
+import { showBottomModal } from '../../ui/modal';
+import { replaceWithNewInit } from '../../ui/nav';
+import { showLoading } from '../../ui/showLoading';
+import { showToast } from '../../ui/toast';
+import { checkLogin } from './checks';
+import { AgreementLine, FormField, LinkLine, SubmitButton } from './formParts';
+import { storeIdentity } from './identity';
+import { Register } from './Register';
+
+/** After "login/phone_login" succeeded: keep the identity, load the member, restart at a fresh tab host. */
+async function loggedIn(reply: JsonValue): Promise<void> {
+  const body = isJsonObject(reply) ? reply : {};
+  showToast(textOf(body.msg));
+  await storeIdentity(body);
+  const overlay = showLoading();
+  await userInfoProvider.getUserInfo(true, {
+    succCallBack: () => replaceWithNewInit(),
+    errCallBack: (text) => showToast(text),
+  });
+  // On success the new tab host has already closed it; otherwise it must not stay up.
+  overlay.close();
+}
+
+/** The login form, shown in a bottom sheet. */
+export function Login(): ReactNode {
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [agreed, setAgreed] = useState(false);
+
+  const onLogin = (): void => {
+    const message = checkLogin({ agreed, phone, password });
+    if (message !== null) {
+      showToast(message);
+      return;
+    }
+    let overlay: LayerHandle | null = null;
+    void new commonDio().post('login/phone_login', {
+      data: { phone, pass: password },
+      beforeRequestCallback: () => (overlay = showLoading()),
+      succCallBack: loggedIn,
+      errCallBack: (error) => showToast(error.replyText),
+      finallyCallBack: () => overlay?.close(),
+    });
+  };
+
+  return (
+    <div className="account-form">
+      <FormField label="手机号" placeholder="请输入手机号" value={phone} onChange={setPhone} />
+      <FormField label="密码" placeholder="请输入密码" value={password} onChange={setPassword} obscure />
+      <SubmitButton label="登录" onPress={onLogin} />
+      <LinkLine text="没有账号？" link="立即注册" onPress={() => showBottomModal(<Register />)} />
+      <AgreementLine agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { commonDio } from '../../net/commonDio';
+import { isJsonObject, textOf, type JsonValue } from '../../records/json';
+import { deviceStore } from '../../session/store';
+import { userInfoProvider } from '../../session/UserInfoProvider';
+import { useUserInfo } from '../../session/useUserInfo';
+import type { LayerHandle } from '../../ui/layers';
+import { showBottomModal } from '../../ui/modal';
+import { replaceWithNewInit } from '../../ui/nav';
+import { showLoading } from '../../ui/showLoading';
+import { SmsCodeButton } from '../../ui/SmsCodeButton';
+import { showToast } from '../../ui/toast';
+import { checkRegister, checkRegisterCode } from './checks';
+import { AgreementLine, FormField, LinkLine, SubmitButton } from './formParts';
+import { storeIdentity } from './identity';
+import { Login } from './Login';
+
+/** After "login/phone_reg" succeeded: sign the new member in as a login does. */
+async function registered(reply: JsonValue): Promise<void> {
+  const body = isJsonObject(reply) ? reply : {};
+  showToast(textOf(body.msg));
+  await storeIdentity(body);
+  await userInfoProvider.getUserInfo(true, {
+    succCallBack: () => replaceWithNewInit(),
+    errCallBack: (text) => showToast(text),
+  });
+}
+
+/**
+ * The registration form, shown in a bottom sheet. The identity-card and
+ * referrer rows are there only while the holder's `isAndroid` is on; a
+ * referrer number kept from an invitation link is filled in at opening.
+ */
+export function Register(): ReactNode {
+  const { isAndroid } = useUserInfo();
+  const [realName, setRealName] = useState('');
+  const [card, setCard] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [referrer, setReferrer] = useState('');
+  const [agreed, setAgreed] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    void deviceStore.getString('parentPhone').then((stored) => {
+      if (open && stored !== null) setReferrer(stored);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const onRegister = (): void => {
+    const message = checkRegister({ agreed, realName, card, phone, code, password, referrer }, isAndroid);
+    if (message !== null) {
+      showToast(message);
+      return;
+    }
+    let overlay: LayerHandle | null = null;
+    void new commonDio().post('login/phone_reg', {
+      // The hidden rows' values go out too: an empty card, the kept referrer.
+      data: { real_name: realName, card, phone, pass: password, code, invitation_code: referrer },
+      beforeRequestCallback: () => (overlay = showLoading()),
+      succCallBack: registered,
+      errCallBack: (error) => showToast(error.replyText),
+      finallyCallBack: () => overlay?.close(),
+    });
+  };
+
+  return (
+    <div className="account-form">
+      <FormField label="姓名" placeholder="请输入真实姓名" value={realName} onChange={setRealName} />
+      {isAndroid && <FormField label="身份证号码" placeholder="请输入身份证号码" value={card} onChange={setCard} />}
+      <FormField label="手机号" placeholder="请输入手机号" value={phone} onChange={setPhone} />
+      <FormField
+        label="验证码"
+        placeholder="请输入验证码"
+        value={code}
+        onChange={setCode}
+        trailing={<SmsCodeButton tel={phone} preCheck={() => checkRegisterCode({ agreed, phone })} />}
+      />
+      <FormField label="密码" placeholder="请输入密码" value={password} onChange={setPassword} obscure />
+      {isAndroid && <FormField label="推荐人" placeholder="请输入推荐人推荐号码" value={referrer} onChange={setReferrer} />}
+      <SubmitButton label="注册" onPress={onRegister} />
+      <AgreementLine agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
+      <LinkLine text="已有账号？" link="立即登录" onPress={() => showBottomModal(<Login />)} />
+    </div>
+  );
+}

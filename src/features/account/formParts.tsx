@@ -1,0 +1,73 @@
+import { useId, type ReactNode } from 'react';
+import { showWebViewSheet } from '../../ui/WebView';
+
+interface FormFieldProps {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** Shown as "•" characters; copying and cutting are refused. */
+  obscure?: boolean;
+  /** A control at the right end of the row (the SMS code button). */
+  trailing?: ReactNode;
+}
+
+/** A white input row with its label as a 100-wide prefix. */
+export function FormField({ label, placeholder, value, onChange, obscure = false, trailing }: FormFieldProps): ReactNode {
+  const id = useId();
+  return (
+    <div className="form-field">
+      <label className="form-field-label" htmlFor={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        className="form-field-input"
+        type={obscure ? 'password' : 'text'}
+        placeholder={placeholder}
+        value={value}
+        autoComplete="off"
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {trailing}
+    </div>
+  );
+}
+
+/** The full-width blue button that submits a form. */
+export function SubmitButton({ label, onPress }: { label: string; onPress: () => void }): ReactNode {
+  return (
+    <button type="button" className="form-submit" onClick={onPress}>
+      {label}
+    </button>
+  );
+}
+
+/** "同意隐私政策和用户协议": the checkbox toggles `agreed`; each link opens its page in a sheet. */
+export function AgreementLine({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }): ReactNode {
+  return (
+    <div className="form-line">
+      <input type="checkbox" className="form-agree" checked={agreed} onChange={onToggle} aria-label="同意隐私政策和用户协议" />
+      同意
+      <button type="button" className="form-link" onClick={() => showWebViewSheet('system/user_privacy', '隐私政策')}>
+        隐私政策
+      </button>
+      和
+      <button type="button" className="form-link" onClick={() => showWebViewSheet('system/user_agreement', '用户协议')}>
+        用户协议
+      </button>
+    </div>
+  );
+}
+
+/** A centred line of text followed by a link, e.g. "没有账号？立即注册". */
+export function LinkLine({ text, link, onPress }: { text: string; link: string; onPress: () => void }): ReactNode {
+  return (
+    <div className="form-line form-line-small">
+      {text}
+      <button type="button" className="form-link" onClick={onPress}>
+        {link}
+      </button>
+    </div>
+  );
+}
