@@ -49,9 +49,9 @@ console.log(`
   ────────────────────────────────────────────────────────────────────
 `);
 
-backend.on('exit', (code, signal) => {
+backend.on('exit', (code) => {
   if (stopping) return;
-  console.error(`The demo backend stopped (${code ?? signal}).`);
-  shutdown(code || 1);
+  if (code) console.error(`The demo backend stopped with exit code ${code}.`);
+  shutdown(code ?? 0);
 });
 
