@@ -195,8 +195,7 @@ const App: React.FC = () => (
 
 export default App;
 `,
-  'src/theme/variables.css': `/* For information on how to create your own theme, please see:
-http://ionicframework.com/docs/theming/ */
+  'src/theme/variables.css': `/* Ionic theme variables go here. */
 `,
   'src/components/ExploreContainer.css': `.container {
   text-align: center;
