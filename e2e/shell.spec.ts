@@ -7,13 +7,20 @@ interface PlatformCall {
   args: unknown[];
 }
 
+// Consent was given on this device before and there is no notice today:
+// no start-up dialog covers the tabs.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('ok_xieyi', 'true'));
+  await page.route(`${api}Information/index_info`, (route) => route.fulfill({ status: 404, body: '' }));
+});
+
 const calls = (page: Page): Promise<PlatformCall[]> => page.evaluate(() => window.__platformCalls ?? []);
 
 /** A signed-in member on this device: identity stored and consent given before the app starts. */
 async function signIn(page: Page, extra: Record<string, string> = {}): Promise<void> {
   await page.addInitScript((values) => {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-  }, { uid: '15', key: 'k-demo', ok_xieyi: 'true', ...extra });
+  }, { uid: '15', key: 'k-demo', ...extra });
 }
 
 const fulfilJson = (route: Route, body: unknown, status = 200): Promise<void> =>
@@ -111,7 +118,8 @@ test.describe('floating customer-service button', () => {
     await first.getByRole('button', { name: '拨打手机号' }).click();
     await first.getByRole('button', { name: '复制微信号' }).click();
     await first.getByRole('button', { name: '微信客服' }).click();
-    await expect.poll(async () => (await calls(page)).filter((c) => c.name !== 'statusBar.setStyle')).toEqual([
+    const reachOut = ['launchUrl', 'clipboard.write', 'wetchatOpen.wxOpenCustomerServiceChat'];
+    await expect.poll(async () => (await calls(page)).filter((c) => reachOut.includes(c.name))).toEqual([
       { name: 'launchUrl', args: ['tel:13911112222'] },
       { name: 'clipboard.write', args: ['shuomu_kf01'] },
       { name: 'launchUrl', args: ['weixin://'] },

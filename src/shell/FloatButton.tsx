@@ -1,7 +1,7 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { CustomerServiceList } from '../features/support/CustomerService';
+import { lazy, Suspense, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { showBottomModal } from '../ui/modal';
 import { Lottie } from '../ui/Lottie';
+import { Spinner } from '../ui/Spinner';
 
 interface FloatButtonProps {
   left: number;
@@ -32,10 +32,16 @@ function ButtonFace(): ReactNode {
   );
 }
 
+const CustomerServiceList = lazy(() =>
+  import('../features/support/CustomerService').then((m) => ({ default: m.CustomerServiceList })),
+);
+
 function openCustomerService(): void {
   showBottomModal(
     <div className="customer-service-column">
-      <CustomerServiceList />
+      <Suspense fallback={<Spinner />}>
+        <CustomerServiceList />
+      </Suspense>
     </div>,
   );
 }

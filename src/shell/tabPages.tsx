@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { StatusBarStyle } from '../platform/services';
 import { Home } from '../features/shop/Home';
-import { Product } from '../features/shop/Product';
-import { Member } from '../features/membership/Member';
-import { Share } from '../features/information/Share';
-import { Self } from '../features/self/Self';
+
+// Only the home tab is needed for the first paint; the others load when first tapped.
+const Product = lazy(() => import('../features/shop/Product').then((m) => ({ default: m.Product })));
+const Member = lazy(() => import('../features/membership/Member').then((m) => ({ default: m.Member })));
+const Share = lazy(() => import('../features/information/Share').then((m) => ({ default: m.Share })));
+const Self = lazy(() => import('../features/self/Self').then((m) => ({ default: m.Self })));
 
 /** One page behind the tab bar, created anew with every tab host. */
 export interface TabPage {
@@ -15,7 +17,7 @@ export interface TabPage {
 
 let nextId = 1;
 function tabPage(systemUiOverlayStyle: StatusBarStyle, content: ReactNode): TabPage {
-  return { id: nextId++, systemUiOverlayStyle, content };
+  return { id: nextId++, systemUiOverlayStyle, content: <Suspense>{content}</Suspense> };
 }
 
 export interface TabPageSet {
