@@ -1,0 +1,57 @@
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { commonDio } from '../../net/commonDio';
+import { setStatusBarStyle } from '../../platform/services';
+import { textOf } from '../../records/json';
+import { BankData, BankModel } from '../../records/bankModel';
+
+/** Opens the bank's exchange page, grown out of its tile; the light status bar returns 100 ms after it closes. */
+function openExchange(bank: BankData, tile: HTMLElement): void {
+  void Promise.all([import('./Exchange'), import('../../ui/containerTransition')]).then(([{ Exchange }, { openContainer }]) => {
+    Exchange.bankData = bank;
+    const page = openContainer(tile, <Exchange previousPageTitle="首页" />);
+    void page.closed.then(() => setTimeout(() => setStatusBarStyle('light'), 100));
+  });
+}
+
+function BankTile({ bank }: { bank: BankData }): ReactNode {
+  const name = textOf(bank.bank);
+  return (
+    <button type="button" className="bank-tile" onClick={(e: MouseEvent<HTMLButtonElement>) => openExchange(bank, e.currentTarget)}>
+      {typeof bank.img === 'string' && <img className="bank-tile-logo" src={bank.img} alt="" />}
+      <span className="bank-tile-name">{name}</span>
+    </button>
+  );
+}
+
+/** The home page's grid of banks: three rows of tiles that scroll sideways. Loaded once. */
+export function _BankList(): ReactNode {
+  const [banks, setBanks] = useState<BankData[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    const getBankList = (): void => {
+      new commonDio()
+        .get('bank/bank_list', {
+          succCallBack: (data) => {
+            const list = BankModel.fromJson({ list: data }).list;
+            if (alive) setBanks(list);
+          },
+        })
+        .catch(() => {
+          // A reply that is not a list of banks: the grid stays as it was.
+        });
+    };
+    getBankList();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <div className="bank-grid">
+      {banks.map((bank, i) => (
+        <BankTile key={`${textOf(bank.id)}-${i}`} bank={bank} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,194 @@
+import { IonActionSheet, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { commonDio } from '../../net/commonDio';
+import { runsOnAndroid } from '../../platform/device';
+import { launchUrl } from '../../platform/services';
+import { textOf } from '../../records/json';
+import { BankData } from '../../records/bankModel';
+import { BankProductData, BankProductModel } from '../../records/bankProductModel';
+import { Register } from '../account/Register';
+import { userInfoProvider } from '../../session/UserInfoProvider';
+import { useUserInfo } from '../../session/useUserInfo';
+import { showBottomModal } from '../../ui/modal';
+import { pushPage } from '../../ui/nav';
+import { Spinner } from '../../ui/Spinner';
+import { ExchangeInfo } from './ExchangeInfo';
+import { showPartnerSheet } from './PartnerSheet';
+
+/** The points-query SMS: the message as a query component (a space becomes "+"), after "?body=" on Android, "&body=" elsewhere. */
+export function smsUrl(phone: string, message: string, android: boolean): string {
+  return `sms:${phone}${android ? '?body=' : '&body='}${encodeURIComponent(message).replace(/%20/g, '+')}`;
+}
+
+function ProductCard({ data }: { data: BankProductData }): ReactNode {
+  const open = (): void => {
+    if (userInfoProvider.userInfo.id === null) {
+      showBottomModal(<Register />);
+      return;
+    }
+    ExchangeInfo.bankProductData = data;
+    pushPage(<ExchangeInfo />);
+  };
+  return (
+    <button type="button" className="exchange-product" onClick={open}>
+      <span className="exchange-product-panel">
+        <span className="exchange-product-head">
+          <span className="exchange-product-title">{textOf(data.title)}</span>
+          <span className="exchange-product-chip">去兑换</span>
+        </span>
+        <span className="exchange-product-columns">
+          <span>兑换周期</span>
+          <span>起兑单位</span>
+          <span>兑换次数</span>
+          <span>积分价值</span>
+          <span>{textOf(data.cycle)}</span>
+          <span>{textOf(data.start_unit)}</span>
+          <span>{textOf(data.exchange_times)}</span>
+          <span>{textOf(data.dh_value)}</span>
+        </span>
+      </span>
+      <span className="exchange-product-result">
+        可兑：<span className="exchange-product-worth">{textOf(data.result)}</span>
+      </span>
+    </button>
+  );
+}
+
+interface ItemHandle {
+  /** Reloads the products for this number of points. */
+  initList(integral: string): void;
+}
+
+/** The bank's exchange products with what the sent points are worth; empty while a request runs. */
+function _Item({ ref }: { ref: Ref<ItemHandle> }): ReactNode {
+  const [list, setList] = useState<BankProductData[]>([]);
+  const [loading, setLoading] = useState(false);
+  const alive = useRef(true);
+
+  const getListBankProduct = useCallback((integral = ''): void => {
+    setLoading(true);
+    setList([]);
+    new commonDio()
+      .get('bank/bank_exchange_list', {
+        data: { bank_id: textOf(Exchange.bankData.id), integral },
+        succCallBack: (data) => {
+          const products = BankProductModel.fromJson({ list: data }).list;
+          if (alive.current) setList(products);
+        },
+        finallyCallBack: () => {
+          if (alive.current) setLoading(false);
+        },
+      })
+      .catch(() => {
+        // A reply that is not a list of products: the list stays empty.
+      });
+  }, []);
+
+  useImperativeHandle(ref, () => ({ initList: (integral) => getListBankProduct(integral) }), [getListBankProduct]);
+
+  useEffect(() => {
+    alive.current = true;
+    getListBankProduct();
+    return () => {
+      alive.current = false;
+    };
+  }, [getListBankProduct]);
+
+  return (
+    <div className="exchange-products">
+      {list.map((product, i) => (
+        <ProductCard key={`${textOf(product.id)}-${i}`} data={product} />
+      ))}
+      <Spinner visible={loading} />
+    </div>
+  );
+}
+
+/** The points calculator: a number of points, "算一算" and the bank's own points query. */
+function _HeaderInput(): ReactNode {
+  const [integral, setIntegral] = useState('');
+  const [querying, setQuerying] = useState(false);
+  const item = useRef<ItemHandle>(null);
+  const phone = textOf(Exchange.bankData.phone);
+  const message = textOf(Exchange.bankData.message);
+
+  return (
+    <>
+      <div className="points-calculator">
+        <input
+          className="points-input"
+          type="text"
+          inputMode="numeric"
+          placeholder="输入积分数量"
+          value={integral}
+          onChange={(e) => setIntegral(e.target.value)}
+        />
+        <button type="button" className="points-button" onClick={() => item.current?.initList(integral)}>
+          算一算
+        </button>
+        <button type="button" className="points-button" onClick={() => setQuerying(true)}>
+          查询积分
+        </button>
+      </div>
+      <_Item ref={item} />
+      <IonActionSheet
+        isOpen={querying}
+        cssClass="points-query-sheet"
+        header="提示"
+        subHeader={`你可以选择拨打电话[${phone}]，或者通过短信发送[${message}]到[${phone}]`}
+        buttons={[
+          {
+            text: '拨打电话',
+            // The sheet stays open after an action; a tap outside closes it.
+            handler: () => {
+              launchUrl(`tel:${phone}`, ['tel']);
+              return false;
+            },
+          },
+          {
+            text: '发送短信',
+            handler: () => {
+              launchUrl(smsUrl(phone, message, runsOnAndroid), ['sms']);
+              return false;
+            },
+          },
+        ]}
+        onDidDismiss={() => setQuerying(false)}
+      />
+    </>
+  );
+}
+
+/** A tap that no control takes closes the keyboard. */
+function closeKeyboard(event: MouseEvent): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement && !(event.target as Element).closest('input, button')) active.blur();
+}
+
+/** One bank's exchange page: the partner banner (while `isAndroid` is on) and the points calculator. */
+export function Exchange({ previousPageTitle }: { previousPageTitle: string }): ReactNode {
+  const { isAndroid } = useUserInfo();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text={previousPageTitle} />
+          </IonButtons>
+          <IonTitle>兑换</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent onClick={closeKeyboard}>
+        {isAndroid && (
+          <button type="button" className="partner-banner" onClick={showPartnerSheet}>
+            <img src="static/images/exchange/1.png" alt="合伙人招募" />
+          </button>
+        )}
+        <_HeaderInput />
+      </IonContent>
+    </>
+  );
+}
+
+/** The bank whose exchange page was opened last; set just before the page is built. */
+Exchange.bankData = BankData.empty();

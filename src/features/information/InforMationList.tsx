@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { commonDio } from '../../net/commonDio';
+import { isJsonObject, textOf } from '../../records/json';
+import { InformationData, InformationModel } from '../../records/informationModel';
+import { Spinner } from '../../ui/Spinner';
+
+/** An article type's id as the server sent it; 0 is every type. */
+export type TypeId = number | string;
+
+export interface InforMationListHandle {
+  /** Loads the next page of the current type. */
+  getList(): void;
+  /** Starts over at page 1 of another type. */
+  initGetList(typeId: TypeId): void;
+}
+
+/** Opens the article's detail page, grown out of its card. */
+function openInformation(data: InformationData, card: HTMLElement): void {
+  void Promise.all([import('./InformationInfo'), import('../../ui/containerTransition')]).then(
+    ([{ InformationInfo }, { openContainer }]) => openContainer(card, <InformationInfo informationData={data} />),
+  );
+}
+
+function InformationCard({ data }: { data: InformationData }): ReactNode {
+  return (
+    <button type="button" className="information-card" onClick={(e: MouseEvent<HTMLButtonElement>) => openInformation(data, e.currentTarget)}>
+      {typeof data.img === 'string' && <img className="information-card-img" src={data.img} alt="" />}
+      <span className="information-card-name">{textOf(data.name)}</span>
+      <span className="information-card-desc">{textOf(data.desc)}</span>
+    </button>
+  );
+}
+
+/**
+ * A paged list of article cards of one type (0 = all). Every `getList` asks
+ * for the next page, even after an empty one or while a request runs.
+ */
+export function InforMationList({ ref }: { ref?: Ref<InforMationListHandle> }): ReactNode {
+  const position = useRef<{ typeId: TypeId; page: number; run: number }>({ typeId: 0, page: 0, run: 0 });
+  const [loading, setLoading] = useState(true);
+  const [list, setList] = useState<InformationData[]>([]);
+  const alive = useRef(true);
+
+  const getList = useCallback((): void => {
+    const at = position.current;
+    at.page += 1;
+    // Pages asked for before a change of type are not appended to the new type's list.
+    const run = at.run;
+    setLoading(true);
+    new commonDio()
+      .get('information/information_list', {
+        data: { type_id: at.typeId, page: at.page },
+        succCallBack: (data) => {
+          const articles = InformationModel.fromJson({ list: isJsonObject(data) ? (data.data ?? null) : null }).list;
+          if (alive.current && run === position.current.run) setList((loaded) => [...loaded, ...articles]);
+        },
+        finallyCallBack: () => {
+          if (alive.current) setLoading(false);
+        },
+      })
+      .catch(() => {
+        // A reply without a list of articles appends nothing.
+      });
+  }, []);
+
+  const init = useCallback(
+    (typeId: TypeId): void => {
+      position.current = { typeId, page: 0, run: position.current.run + 1 };
+      setList([]);
+      getList();
+    },
+    [getList],
+  );
+
+  useImperativeHandle(ref, () => ({ getList, initGetList: init }), [getList, init]);
+
+  useEffect(() => {
+    alive.current = true;
+    getList();
+    return () => {
+      // Shown again later, the list starts over at page 1.
+      alive.current = false;
+      position.current = { ...position.current, page: 0, run: position.current.run + 1 };
+      setList([]);
+    };
+  }, [getList]);
+
+  return (
+    <div className="information-list">
+      {list.map((article, i) => (
+        <InformationCard key={`${textOf(article.id)}-${i}`} data={article} />
+      ))}
+      {list.length > 0 || loading ? (
+        <div className="information-end">
+          <Spinner visible={loading} />
+        </div>
+      ) : (
+        <div className="information-none">没有更多数据了</div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+
+/** A section heading: heavy 22-point text with a light-blue bar on its left. */
+export function _Title({ text }: { text: string }): ReactNode {
+  return <h2 className="section-title">{text}</h2>;
+}
