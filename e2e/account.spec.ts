@@ -1,0 +1,294 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { api, fulfilJson, presetStore, quietStart, stored } from './support';
+
+const demoMember = { phone: '13800138000', password: 'demo1234' };
+
+/** A guest taps an exchange product of the first bank: the registration sheet opens. */
+async function openRegister(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '工商银行', exact: true }).click();
+  await page.getByText('去兑换').first().click();
+  await expect(page.getByPlaceholder('请输入真实姓名')).toBeVisible();
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await openRegister(page);
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+}
+
+/** A toast showing `text` (the one it replaces may still be leaving). */
+const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true }).last();
+
+/** The newest SMS code the backend issued for `phone`. */
+function smsCode(phone: string): string | undefined {
+  const lines = readFileSync(process.env.E2E_SMS_LOG ?? '', 'utf8').trim().split('\n');
+  return lines.map((l) => JSON.parse(l) as { phone: string; code: string }).filter((e) => e.phone === phone).pop()?.code;
+}
+
+const newPhone = (): string => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+
+test.beforeEach(async ({ page }) => {
+  await quietStart(page);
+});
+
+test.describe('registration', () => {
+  test('checks run in order, each with its toast, before anything is sent', async ({ page }) => {
+    let sent = 0;
+    await page.route(`${api}login/phone_reg*`, (route) => {
+      sent++;
+      return fulfilJson(route, { msg: '验证码错误或已过期' }, 400);
+    });
+    await page.goto('/');
+    await openRegister(page);
+    const register = page.getByRole('button', { name: '注册', exact: true });
+    const steps: [string, () => Promise<void>][] = [
+      ['请先同意使用协议', () => page.getByRole('checkbox').check()],
+      ['请输入真实姓名', () => page.getByPlaceholder('请输入真实姓名').fill('李四')],
+      ['请输入身份证号码', () => page.getByPlaceholder('请输入身份证号码').fill('110101199001011234')],
+      ['请输入11位手机号', () => page.getByPlaceholder('请输入手机号').fill('13900139000')],
+      ['请输入验证码', () => page.getByPlaceholder('请输入验证码').fill('123456')],
+      ['请输入至少6位密码', () => page.getByPlaceholder('请输入密码').fill('12345')],
+    ];
+    for (const [message, fix] of steps) {
+      await register.click();
+      await expect(toast(page, message)).toBeVisible();
+      await fix();
+    }
+    await register.click();
+    await expect(toast(page, '请输入至少6位密码')).toBeVisible();
+    await page.getByPlaceholder('请输入密码').fill('123456');
+    await register.click();
+    await expect(toast(page, '请输入推荐人推荐号码')).toBeVisible();
+    expect(sent).toBe(0);
+
+    // A rejected request shows the reply's text and keeps nothing.
+    await page.getByPlaceholder('请输入推荐人推荐号码').fill(demoMember.phone);
+    await register.click();
+    await expect(toast(page, '{"msg":"验证码错误或已过期"}')).toBeVisible();
+    expect(sent).toBe(1);
+    expect(await stored(page, 'uid')).toBeNull();
+  });
+
+  test('on iOS before any refresh: four rows, and the kept referrer is still sent', async ({ page }) => {
+    await presetStore(page, { parentPhone: '13800138000' });
+    let body: unknown;
+    await page.route(`${api}login/phone_reg*`, (route) => {
+      body = route.request().postDataJSON();
+      return fulfilJson(route, { msg: '手机号已注册' }, 400);
+    });
+    await page.goto('/?platform=ios');
+    await openRegister(page);
+    await expect(page.locator('.account-form input:not([type=checkbox])')).toHaveCount(4);
+    await expect(page.getByPlaceholder('请输入身份证号码')).toHaveCount(0);
+    await page.getByRole('checkbox').check();
+    await page.getByPlaceholder('请输入真实姓名').fill('王五');
+    await page.getByPlaceholder('请输入手机号').fill('13900139001');
+    await page.getByPlaceholder('请输入验证码').fill('1');
+    await page.getByPlaceholder('请输入密码').fill('abcdef');
+    await page.getByRole('button', { name: '注册', exact: true }).click();
+    await expect(toast(page, '{"msg":"手机号已注册"}')).toBeVisible();
+    expect(body).toEqual({ real_name: '王五', card: '', phone: '13900139001', pass: 'abcdef', code: '1', invitation_code: '13800138000' });
+  });
+
+  test('the referrer from an invitation link is filled in', async ({ page }) => {
+    await presetStore(page, { parentPhone: '13800138000' });
+    await page.goto('/');
+    await openRegister(page);
+    await expect(page.getByPlaceholder('请输入推荐人推荐号码')).toHaveValue('13800138000');
+  });
+
+  test('the code button: pre-checks, then 29 … 0 and back at the 31st second; a second press asks again', async ({ page }) => {
+    const codeRequests: unknown[] = [];
+    await page.route(`${api}code/send_sms*`, (route) => {
+      codeRequests.push(route.request().postDataJSON());
+      return fulfilJson(route, { msg: '验证码已发送' });
+    });
+    await page.goto('/');
+    await openRegister(page);
+    const button = page.locator('.sms-code-button');
+    await expect(button).toHaveText('获取验证码');
+    await button.click();
+    await expect(toast(page, '请先同意使用协议')).toBeVisible();
+    await page.getByRole('checkbox').check();
+    await page.getByPlaceholder('请输入手机号').fill('1390013900');
+    await button.click();
+    await expect(toast(page, '请输入11位手机号')).toBeVisible();
+    expect(codeRequests).toHaveLength(0);
+
+    await page.getByPlaceholder('请输入手机号').fill('13900139000');
+    // From here on time moves only when the test says so.
+    await page.clock.install({ time: new Date('2026-03-01T09:00:00') });
+    await page.clock.pauseAt(new Date('2026-03-01T09:00:01'));
+    await button.click();
+    // The reply's text form is up (it shows once the clock moves): the countdown has started.
+    await expect(page.locator('ion-toast').getByText('{msg: 验证码已发送}')).toBeAttached();
+    expect(codeRequests).toEqual([{ tel: '13900139000', type: 1 }]);
+    await expect(button).toHaveText('获取验证码');
+    await page.clock.runFor(1000);
+    await expect(button).toHaveText('29');
+    await expect(toast(page, '{msg: 验证码已发送}')).toBeVisible();
+    await page.clock.runFor(9000);
+    await expect(button).toHaveText('20');
+
+    await button.click();
+    await expect.poll(() => codeRequests.length).toBe(2);
+    await page.clock.runFor(1000);
+    await expect(button).toHaveText('19');
+    await page.clock.runFor(19_000);
+    await expect(button).toHaveText('0');
+    await page.clock.runFor(1000);
+    await expect(button).toHaveText('获取验证码');
+    await page.clock.runFor(3000);
+    await expect(button).toHaveText('获取验证码');
+  });
+
+  test('a failed code request shows its text and starts no countdown', async ({ page }) => {
+    await page.route(`${api}code/send_sms*`, (route) => fulfilJson(route, { msg: '请输入正确的手机号' }, 400));
+    await page.goto('/');
+    await openRegister(page);
+    await page.getByRole('checkbox').check();
+    await page.getByPlaceholder('请输入手机号').fill('23900139000');
+    await page.clock.install({ time: new Date('2026-03-01T09:00:00') });
+    await page.clock.pauseAt(new Date('2026-03-01T09:00:01'));
+    await page.locator('.sms-code-button').click();
+    await expect(page.locator('ion-toast').getByText('{"msg":"请输入正确的手机号"}')).toBeAttached();
+    await page.clock.runFor(2000);
+    await expect(page.locator('.sms-code-button')).toHaveText('获取验证码');
+  });
+
+  test('the agreement links open the server pages; sheets stack and close one by one', async ({ page }) => {
+    await page.goto('/');
+    await openRegister(page);
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    await expect(page.getByTitle('隐私政策').contentFrame().locator('h1')).toHaveText(/隐私政策/);
+    await page.getByRole('button', { name: '关闭' }).last().click();
+    await expect(page.getByTitle('隐私政策')).toHaveCount(0);
+
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await page.getByRole('button', { name: '立即注册' }).click();
+    await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(3);
+    await page.getByRole('button', { name: '用户协议' }).last().click();
+    await expect(page.getByTitle('用户协议').contentFrame().locator('h1')).toHaveText(/协议/);
+    // Registration, login, registration, agreement: four sheets, each "关闭" takes one.
+    await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(4);
+    for (const left of [3, 2, 1]) {
+      await page.getByRole('button', { name: '关闭' }).last().click();
+      await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(left);
+    }
+    await expect(page.getByPlaceholder('请输入真实姓名')).toBeVisible();
+  });
+});
+
+test.describe('login', () => {
+  test('checks run in order; a failed request shows its text and keeps nothing', async ({ page }) => {
+    await page.goto('/');
+    await openLogin(page);
+    const login = page.getByRole('button', { name: '登录', exact: true });
+    await login.click();
+    await expect(toast(page, '请先同意使用协议')).toBeVisible();
+    await page.getByRole('checkbox').last().check();
+    await page.getByPlaceholder('请输入手机号').last().fill('138001380000');
+    await login.click();
+    await expect(toast(page, '请输入11位手机号')).toBeVisible();
+    await page.getByPlaceholder('请输入手机号').last().fill(demoMember.phone);
+    await login.click();
+    await expect(toast(page, '请输入密码')).toBeVisible();
+    // One character is enough for the form; the server says no.
+    await page.getByPlaceholder('请输入密码').last().fill('x');
+    await login.click();
+    await expect(toast(page, '{"msg":"手机号或密码错误"}')).toBeVisible();
+    expect(await stored(page, 'uid')).toBeNull();
+    expect(await stored(page, 'key')).toBeNull();
+  });
+
+  test('a numeric id 1024 is kept as "1024" and sent as the next uid header', async ({ page }) => {
+    await page.route(`${api}login/phone_login*`, (route) => fulfilJson(route, { msg: '登录成功', id: 1024, key: 'k-1024' }));
+    const userRequests: Request[] = [];
+    await page.route(`${api}user/getUserInfo*`, (route) => {
+      userRequests.push(route.request());
+      return fulfilJson(route, { id: 1024, phone: '13800001024' });
+    });
+    await page.goto('/');
+    await openLogin(page);
+    await page.getByRole('checkbox').last().check();
+    await page.getByPlaceholder('请输入手机号').last().fill('13800001024');
+    await page.getByPlaceholder('请输入密码').last().fill('secret');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(toast(page, '登录成功')).toBeVisible();
+    // A fresh tab host: every sheet is gone.
+    await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(await stored(page, 'uid')).toBe('1024');
+    expect(await stored(page, 'key')).toBe('k-1024');
+    const headers = await userRequests[0].allHeaders();
+    expect([headers.uid, headers.key]).toEqual(['1024', 'k-1024']);
+  });
+
+  test('a failed user-record fetch after login shows its text and closes the overlay', async ({ page }) => {
+    await page.route(`${api}login/phone_login*`, (route) => fulfilJson(route, { msg: '登录成功', id: 15, key: 'k-15' }));
+    await page.route(`${api}user/getUserInfo*`, (route) => fulfilJson(route, { msg: '登录已失效' }, 401));
+    await page.goto('/');
+    await openLogin(page);
+    await page.getByRole('checkbox').last().check();
+    await page.getByPlaceholder('请输入手机号').last().fill(demoMember.phone);
+    await page.getByPlaceholder('请输入密码').last().fill('secret');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(toast(page, '{"msg":"登录已失效"}')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '加载中' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    expect(await stored(page, 'uid')).toBe('15');
+  });
+});
+
+test('full flow: register with the texted code, stay signed in across a reload, then log in as the demo member', async ({ page }) => {
+  const phone = newPhone();
+  await page.goto('/');
+  await openRegister(page);
+  await page.getByRole('checkbox').check();
+  await page.getByPlaceholder('请输入真实姓名').fill('赵六');
+  await page.getByPlaceholder('请输入身份证号码').fill('110101199001011234');
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.locator('.sms-code-button').click();
+  await expect(toast(page, '{msg: 验证码已发送}')).toBeVisible();
+  await expect.poll(() => smsCode(phone)).toMatch(/^\d{6}$/);
+  await page.getByPlaceholder('请输入验证码').fill(smsCode(phone) ?? '');
+  await page.getByPlaceholder('请输入密码').fill('pass1234');
+  await page.getByPlaceholder('请输入推荐人推荐号码').fill(demoMember.phone);
+  const member = page.waitForResponse(`${api}user/getUserInfo*`);
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await expect(toast(page, '注册成功')).toBeVisible();
+  expect(await (await member).json()).toMatchObject({ phone, real_name: '赵六' });
+  await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+
+  const again = page.waitForResponse(`${api}user/getUserInfo*`);
+  await page.reload();
+  expect(await (await again).json()).toMatchObject({ phone });
+
+  // Someone else on this phone: a guest again, who logs in as the demo member.
+  await page.evaluate(() => {
+    localStorage.removeItem('uid');
+    localStorage.removeItem('key');
+  });
+  await page.reload();
+  await openLogin(page);
+  await page.getByRole('checkbox').last().check();
+  await page.getByPlaceholder('请输入手机号').last().fill(demoMember.phone);
+  await page.getByPlaceholder('请输入密码').last().fill(demoMember.password);
+  const demo = page.waitForResponse(`${api}user/getUserInfo*`);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(toast(page, '登录成功')).toBeVisible();
+  expect(await (await demo).json()).toMatchObject({ phone: demoMember.phone });
+  await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
+});
+
+test.describe('login gate', () => {
+  test('a guest gets the registration sheet instead of the page', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '工商银行', exact: true }).click();
+    await page.getByRole('button', { name: '合伙人招募' }).click();
+    await page.getByRole('button', { name: '马上加入' }).click();
+    await expect(page.getByPlaceholder('请输入真实姓名')).toBeVisible();
+  });
+});
