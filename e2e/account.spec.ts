@@ -291,4 +291,19 @@ test.describe('login gate', () => {
     await page.getByRole('button', { name: '马上加入' }).click();
     await expect(page.getByPlaceholder('请输入真实姓名')).toBeVisible();
   });
+
+  test('a member gets the page on the root stack', async ({ page }) => {
+    await presetStore(page, { uid: '15', key: 'k-15' });
+    await page.route(`${api}user/getUserInfo*`, (route) => fulfilJson(route, { id: 15, phone: demoMember.phone }));
+    const member = page.waitForResponse(`${api}user/getUserInfo*`);
+    await page.goto('/');
+    await member;
+    await page.getByRole('button', { name: '工商银行', exact: true }).click();
+    await page.getByRole('button', { name: '合伙人招募' }).click();
+    await page.getByRole('button', { name: '马上加入' }).click();
+    await expect(page.getByText('等级升级')).toBeVisible();
+    await expect(page.getByPlaceholder('请输入真实姓名')).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.getByText('等级升级')).toHaveCount(0);
+  });
 });
