@@ -15,7 +15,7 @@ interface WebViewProps {
  * native bridge, and it cannot navigate the app or open windows.
  */
 export function WebView({ url, title }: WebViewProps): ReactNode {
-  return <iframe className="web-view" src={url} title={title} sandbox="allow-scripts" referrerPolicy="no-referrer" />;
+  return <iframe className="web-view" src={url} title={title} sandbox="allow-scripts" />;
 }
 
 /** Opens a server page below `apiBaseUrl` (e.g. "system/user_privacy") in a bottom sheet. */
