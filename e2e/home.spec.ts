@@ -1,0 +1,149 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { api, fulfilJson, platformCalls, quietStart } from './support';
+
+/** The home tab's content, not the hidden tab pages mounted beside it. */
+const home = (page: Page) => page.locator('.tab-page:not([hidden])');
+
+const slide = (n: number) => ({ id: n, img: `${process.env.E2E_BASE_URL}/demo-assets/slides/${n}.svg` });
+
+/** Answers the two slide lists and the notice list; `null` fails that request. */
+async function scriptHome(page: Page, replies: { top: unknown; notices: unknown; second: unknown }): Promise<void> {
+  const answer = (route: Route, body: unknown) => (body === null ? fulfilJson(route, { msg: '服务器错误' }, 500) : fulfilJson(route, body));
+  await page.route(`${api}Slidee/slide_list*`, (route) => {
+    const purpose = new URL(route.request().url()).searchParams.get('purpose');
+    return answer(route, purpose === '1' ? replies.top : replies.second);
+  });
+  await page.route(`${api}system/notice_list*`, (route) => answer(route, replies.notices));
+}
+
+/** Top and height of an element of the home tab, in page coordinates. */
+async function band(page: Page, selector: string): Promise<{ top: number; height: number }> {
+  const box = await home(page).locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not laid out`);
+  return { top: box.y, height: box.height };
+}
+
+test.beforeEach(async ({ page }) => {
+  await quietStart(page);
+});
+
+test.describe('empty and failed lists keep their bands', () => {
+  const cases = [
+    { name: 'all three lists empty', replies: { top: [], notices: [], second: [] }, ticker: [] as string[] },
+    { name: 'slides fail, notices arrive', replies: { top: null, notices: [{ title: '唯一的公告', content: '<p>正文</p>' }], second: null }, ticker: ['唯一的公告'] },
+  ];
+  for (const { name, replies, ticker } of cases) {
+    test(name, async ({ page }) => {
+      await scriptHome(page, replies);
+      await page.goto('/');
+      await expect(home(page).getByRole('button', { name: '工商银行', exact: true })).toBeVisible();
+      await expect(home(page).getByRole('heading', { name: '行业资讯' })).toBeVisible();
+      await expect(home(page).getByRole('img', { name: '公告' })).toBeVisible();
+      for (const title of ticker) await expect(home(page).getByRole('button', { name: title })).toBeVisible();
+
+      // Nothing but the empty 200 band between the title and the banks, and 150 below the notices.
+      const top = await band(page, '.header-swiper');
+      const grid = await band(page, '.bank-grid');
+      expect(top.height).toBe(200);
+      expect(grid.top).toBeCloseTo(top.top + 200, 0);
+      const notices = await band(page, '.gonggao-notices');
+      const heading = await band(page, '.section-title');
+      expect(heading.top - (notices.top + notices.height)).toBeGreaterThanOrEqual(150);
+      await expect(home(page).locator('.swiper')).toHaveCount(ticker.length ? 1 : 0);
+    });
+  }
+});
+
+test('slides without a text img and notices without a text title are left out', async ({ page }) => {
+  await scriptHome(page, {
+    top: [{ id: 1, img: 7 }, slide(1), { id: 3 }, 'not a slide'],
+    notices: [{ title: null, content: '<p>无标题</p>' }, { title: '报单审核时间调整', content: '<p>10:00-18:00</p>' }, { content: 'x' }],
+    second: [{ img: null }, slide(4), slide(5)],
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(home(page).locator('.header-carousel .swiper-slide')).toHaveCount(1);
+  await expect(home(page).locator('.notice-ticker .swiper-slide')).toHaveCount(1);
+  await expect(home(page).getByRole('button', { name: '报单审核时间调整' })).toBeVisible();
+  // Two pages, two dots.
+  await expect(home(page).locator('.dot-carousel .swiper-pagination-bullet')).toHaveCount(2);
+  expect(errors).toEqual([]);
+});
+
+test('one slide: a single page 0.8 wide, centred', async ({ page }) => {
+  await scriptHome(page, { top: [slide(1)], notices: [], second: [] });
+  await page.goto('/');
+  const picture = home(page).locator('.header-carousel img');
+  await expect(picture).toHaveCount(1);
+  await expect(async () => {
+    const box = await picture.boundingBox();
+    expect(box?.width).toBeCloseTo(312, 0);
+    expect(box?.x).toBeCloseTo(39, 0);
+  }).toPass();
+});
+
+test('the ticker shows one title at a time, every 3 s, and loops back to the first', async ({ page }) => {
+  await page.clock.install();
+  const titles = ['第一条公告', '第二条公告', '第三条公告'];
+  await scriptHome(page, { top: [], notices: titles.map((title) => ({ title, content: `<p>${title}</p>` })), second: [] });
+  await page.goto('/');
+  const shown = async (title: string) => {
+    for (const t of titles) {
+      const line = home(page).getByRole('button', { name: t });
+      if (t === title) await expect(line).toBeInViewport({ ratio: 0.9 });
+      else await expect(line).not.toBeInViewport({ ratio: 0.5 });
+    }
+  };
+  await shown('第一条公告');
+  for (const next of ['第二条公告', '第三条公告', '第一条公告']) {
+    await page.clock.runFor(3000);
+    await shown(next);
+  }
+});
+
+test('a notice title opens its content in the sheet, sanitised', async ({ page }) => {
+  const content =
+    '<p>假期报单时间调整</p><img src="x" onerror="window.__xss = \'img\'">' +
+    '<script>window.__xss = \'script\'</script><a href="javascript:window.__xss=\'link\'">点此查看</a>';
+  await scriptHome(page, { top: [], notices: [{ title: '报单审核时间调整', content }, { title: '无正文的公告' }], second: [] });
+  await page.goto('/');
+  await home(page).getByRole('button', { name: '报单审核时间调整' }).click();
+  const sheet = page.locator('ion-modal.bottom-sheet');
+  await expect(sheet.getByText('假期报单时间调整')).toBeVisible();
+  await sheet.getByText('点此查看').click();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as { __xss?: string }).__xss)).toBeUndefined();
+  expect((await platformCalls(page)).filter((c) => c.name === 'launchUrl')).toEqual([]);
+});
+
+test('a notice without content opens an empty sheet', async ({ page }) => {
+  await scriptHome(page, { top: [], notices: [{ title: '无正文的公告' }], second: [] });
+  await page.goto('/');
+  await home(page).getByRole('button', { name: '无正文的公告' }).click();
+  const sheet = page.locator('ion-modal.bottom-sheet');
+  await expect(sheet.getByRole('button', { name: '关闭' })).toBeVisible();
+  await expect(sheet.locator('.notice-sheet')).toHaveText('');
+});
+
+test('first show: the member record is refreshed, the WeChat service channel set up, page 1 of all articles loaded once', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('uid', '1');
+    localStorage.setItem('key', 'k');
+  });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/user/getUserInfo')) asked.push('user');
+    if (url.pathname.endsWith('/information/information_list')) asked.push(url.search);
+  });
+  await page.goto('/');
+  await expect(home(page).getByRole('heading', { name: '行业资讯' })).toBeVisible();
+  await expect(home(page).locator('.information-card').first()).toBeVisible();
+  // The home list never asks for more, even at the bottom.
+  await home(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  await page.waitForTimeout(500);
+  expect(asked).toEqual(expect.arrayContaining(['user', '?type_id=0&page=1']));
+  expect(asked.filter((a) => a.startsWith('?'))).toEqual(['?type_id=0&page=1']);
+  expect((await platformCalls(page)).filter((c) => c.name === 'wetchatOpen.init')).toHaveLength(1);
+});

@@ -1,0 +1,166 @@
+import { expect, test, type Page } from '@playwright/test';
+import { api, fulfilJson, quietStart } from './support';
+
+const article = (n: number) => ({
+  id: n,
+  name: `资讯标题${n}`,
+  desc: `资讯摘要${n}`,
+  img: `${process.env.E2E_BASE_URL}/demo-assets/slides/1.svg`,
+  content: `<p>资讯正文${n}</p>`,
+});
+
+/** The "分享" tab, not the hidden tab pages mounted beside it. */
+const share = (page: Page) => page.locator('.tab-page:not([hidden])');
+
+/**
+ * Scripts the article pages: `pages(typeId, page)` gives each page's articles.
+ * Returns the "type_id/page" of every request, in order.
+ */
+async function scriptArticles(page: Page, pages: (typeId: string, n: number) => unknown[]): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route(`${api}information/information_list*`, (route) => {
+    const query = new URL(route.request().url()).searchParams;
+    const typeId = query.get('type_id') ?? '';
+    const n = Number(query.get('page'));
+    asked.push(`${typeId}/${n}`);
+    return fulfilJson(route, { data: pages(typeId, n) });
+  });
+  return asked;
+}
+
+async function openShare(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: '分享' }).click();
+  await expect(share(page).getByRole('button', { name: '资讯分类' })).toBeVisible();
+}
+
+/** How far the page stands aside: 0 closed, 150 open. */
+async function slid(page: Page): Promise<number> {
+  const box = await share(page).locator('.share-page').boundingBox();
+  return Math.round(box?.x ?? Number.NaN);
+}
+
+test.beforeEach(async ({ page }) => {
+  await quietStart(page);
+});
+
+test('the type menu: "全部" first and red; a chosen type turns red, closes the menu and restarts at page 1', async ({ page }) => {
+  await page.route(`${api}information/type_list*`, (route) =>
+    fulfilJson(route, [
+      { id: 3, type: '用卡技巧' },
+      { id: 5, type: '积分攻略' },
+    ]),
+  );
+  const asked = await scriptArticles(page, (typeId, n) => (n === 1 ? [article(Number(typeId) * 10 + 1)] : []));
+  await openShare(page);
+  await expect(share(page).getByText('资讯标题1', { exact: true })).toBeVisible();
+
+  await share(page).getByRole('button', { name: '资讯分类' }).click();
+  await expect.poll(() => slid(page)).toBe(150);
+  const menu = share(page).getByRole('navigation', { name: '资讯分类列表' }).getByRole('button');
+  await expect(menu).toHaveText(['全部', '用卡技巧', '积分攻略']);
+  await expect(menu.nth(0)).toHaveCSS('color', 'rgb(255, 0, 0)');
+  await expect(menu.nth(2)).toHaveCSS('color', 'rgb(0, 0, 0)');
+
+  await menu.nth(2).click();
+  await expect.poll(() => slid(page)).toBe(0);
+  await expect(share(page).getByText('资讯标题51', { exact: true })).toBeVisible();
+  await expect(share(page).getByText('资讯标题1', { exact: true })).toHaveCount(0);
+  await expect(menu.nth(2)).toHaveCSS('color', 'rgb(255, 0, 0)');
+  await expect(menu.nth(0)).toHaveCSS('color', 'rgb(0, 0, 0)');
+
+  await share(page).getByRole('button', { name: '资讯分类' }).click();
+  await menu.nth(0).click();
+  await expect(share(page).getByText('资讯标题1', { exact: true })).toBeVisible();
+  // The first is the home tab's own list.
+  expect(asked).toEqual(['0/1', '0/1', '5/1', '0/1']);
+});
+
+test('each arrival at the end of the list asks for the next page, also after empty pages', async ({ page }) => {
+  const asked = await scriptArticles(page, (_typeId, n) => (n === 1 ? Array.from({ length: 10 }, (_, i) => article(i + 1)) : []));
+  await openShare(page);
+  await expect(share(page).getByText('资讯标题10', { exact: true })).toBeAttached();
+  await page.mouse.move(250, 500);
+  // The first request is the home tab's own list.
+  for (const expected of [['0/1', '0/1', '0/2'], ['0/1', '0/1', '0/2', '0/3'], ['0/1', '0/1', '0/2', '0/3', '0/4']]) {
+    await page.mouse.wheel(0, 30000);
+    await expect.poll(() => asked).toEqual(expected);
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(300);
+  }
+  // The spinner keeps its place; the list shows what page 1 brought.
+  await expect(share(page).getByRole('button', { name: /资讯标题/ })).toHaveCount(10);
+});
+
+test.describe('dragging the page aside', () => {
+  for (const [distance, open] of [
+    [75, false],
+    [76, true],
+  ] as const) {
+    test(`by ${distance} and letting go ${open ? 'opens' : 'leaves closed'} the menu`, async ({ page }) => {
+      await scriptArticles(page, (_typeId, n) => (n === 1 ? [article(1), article(2)] : []));
+      await openShare(page);
+      await expect(share(page).getByText('资讯标题1', { exact: true })).toBeVisible();
+      const start = { x: 60, y: 300 };
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      await page.mouse.move(start.x + distance, start.y, { steps: 12 });
+      expect(await slid(page)).toBe(distance);
+      await page.mouse.up();
+      await expect.poll(() => slid(page)).toBe(open ? 150 : 0);
+      // The release did not open the article under the finger.
+      await expect(page.getByText('资讯详情')).toHaveCount(0);
+    });
+  }
+
+  test('from open, back to the left closes it; the page follows the finger and stops at the ends', async ({ page }) => {
+    await scriptArticles(page, () => []);
+    await openShare(page);
+    await share(page).getByRole('button', { name: '资讯分类' }).click();
+    await expect.poll(() => slid(page)).toBe(150);
+    await page.mouse.move(300, 400);
+    await page.mouse.down();
+    await page.mouse.move(340, 400, { steps: 5 });
+    expect(await slid(page)).toBe(150);
+    // The anchor moved along at the open end: 100 back from 340 is two thirds of the way.
+    await page.mouse.move(240, 400, { steps: 10 });
+    expect(await slid(page)).toBe(50);
+    await page.mouse.up();
+    await expect.poll(() => slid(page)).toBe(0);
+  });
+});
+
+test('the end row: the spinner while page 1 loads, "没有更多数据了" when the type has no articles', async ({ page }) => {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${api}information/information_list*`, async (route) => {
+    await held;
+    return fulfilJson(route, { data: [] });
+  });
+  await openShare(page);
+  const spinner = share(page).getByRole('progressbar', { name: '加载中' });
+  await expect(spinner).toBeVisible();
+  await expect(share(page).getByText('没有更多数据了')).toHaveCount(0);
+  release();
+  await expect(share(page).getByText('没有更多数据了')).toBeVisible();
+  await expect(spinner).toHaveCount(0);
+});
+
+test('a failed type request leaves the menu empty; the list still shows all types', async ({ page }) => {
+  await page.route(`${api}information/type_list*`, (route) => route.abort('connectionrefused'));
+  await openShare(page);
+  await expect(share(page).getByRole('button', { name: /^朔木积分兑换V18/ })).toBeVisible();
+  await share(page).getByRole('button', { name: '资讯分类' }).click();
+  await expect.poll(() => slid(page)).toBe(150);
+  await expect(share(page).getByRole('navigation', { name: '资讯分类列表' }).getByRole('button')).toHaveCount(0);
+});
+
+test('a card opens the article detail over the tab bar; back returns to the list', async ({ page }) => {
+  await openShare(page);
+  await share(page).getByRole('button', { name: /^朔木积分兑换V18/ }).click();
+  await expect(page.getByText('资讯详情')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '分享' })).toBeHidden();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('tab', { name: '分享' })).toBeVisible();
+  await expect(share(page).getByRole('button', { name: /^朔木积分兑换V18/ })).toBeVisible();
+});
