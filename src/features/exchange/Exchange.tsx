@@ -1,4 +1,6 @@
-import { IonActionSheet, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { actionSheetController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { runsOnAndroid } from '../../platform/device';
@@ -14,6 +16,8 @@ import { pushPage } from '../../ui/nav';
 import { Spinner } from '../../ui/Spinner';
 import { ExchangeInfo } from './ExchangeInfo';
 import { showPartnerSheet } from './PartnerSheet';
+
+defineActionSheet();
 
 /** The points-query SMS: the message as a query component (a space becomes "+"), after "?body=" on Android, "&body=" elsewhere. */
 export function smsUrl(phone: string, message: string, android: boolean): string {
@@ -104,13 +108,39 @@ function _Item({ ref }: { ref: Ref<ItemHandle> }): ReactNode {
   );
 }
 
+/** "查询积分": call the bank, or send its points-query SMS. The sheet stays after an action; a tap outside closes it. */
+function queryPoints(bank: BankData): void {
+  const phone = textOf(bank.phone);
+  const message = textOf(bank.message);
+  void actionSheetController
+    .create({
+      cssClass: 'points-query-sheet',
+      header: '提示',
+      subHeader: `你可以选择拨打电话[${phone}]，或者通过短信发送[${message}]到[${phone}]`,
+      buttons: [
+        {
+          text: '拨打电话',
+          handler: () => {
+            launchUrl(`tel:${phone}`, ['tel']);
+            return false;
+          },
+        },
+        {
+          text: '发送短信',
+          handler: () => {
+            launchUrl(smsUrl(phone, message, runsOnAndroid), ['sms']);
+            return false;
+          },
+        },
+      ],
+    })
+    .then((sheet) => sheet.present());
+}
+
 /** The points calculator: a number of points, "算一算" and the bank's own points query. */
 function _HeaderInput(): ReactNode {
   const [integral, setIntegral] = useState('');
-  const [querying, setQuerying] = useState(false);
   const item = useRef<ItemHandle>(null);
-  const phone = textOf(Exchange.bankData.phone);
-  const message = textOf(Exchange.bankData.message);
 
   return (
     <>
@@ -126,35 +156,11 @@ function _HeaderInput(): ReactNode {
         <button type="button" className="points-button" onClick={() => item.current?.initList(integral)}>
           算一算
         </button>
-        <button type="button" className="points-button" onClick={() => setQuerying(true)}>
+        <button type="button" className="points-button" onClick={() => queryPoints(Exchange.bankData)}>
           查询积分
         </button>
       </div>
       <_Item ref={item} />
-      <IonActionSheet
-        isOpen={querying}
-        cssClass="points-query-sheet"
-        header="提示"
-        subHeader={`你可以选择拨打电话[${phone}]，或者通过短信发送[${message}]到[${phone}]`}
-        buttons={[
-          {
-            text: '拨打电话',
-            // The sheet stays open after an action; a tap outside closes it.
-            handler: () => {
-              launchUrl(`tel:${phone}`, ['tel']);
-              return false;
-            },
-          },
-          {
-            text: '发送短信',
-            handler: () => {
-              launchUrl(smsUrl(phone, message, runsOnAndroid), ['sms']);
-              return false;
-            },
-          },
-        ]}
-        onDidDismiss={() => setQuerying(false)}
-      />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { isJsonObject, textOf, type JsonObject } from '../../records/json';
@@ -71,11 +71,11 @@ export function ExchangeInfo(): ReactNode {
         </table>
         <HtmlView html={content} />
       </IonContent>
-      <IonFooter className="exchange-info-footer">
+      <footer className="exchange-info-footer">
         <button type="button" className="exchange-info-report" onClick={() => showBottomModal(<CustomerServiceList />)}>
           微信客服报单
         </button>
-      </IonFooter>
+      </footer>
     </>
   );
 }
