@@ -2,39 +2,17 @@ import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, I
 import { shareOutline } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import { config } from '../../net/config';
+import { cachedFile } from '../../platform/fileCache';
 import { WeChat } from '../../platform/wechat';
 import type { InformationData } from '../../records/informationModel';
 import { textOf } from '../../records/json';
 import { HtmlView } from '../../ui/HtmlView';
 
-const imageCacheName = 'image-files';
-/** How long a cached picture is used before it is downloaded again. */
-const imageCacheValidMs = 30 * 24 * 60 * 60 * 1000;
-const fetchedAtHeader = 'x-fetched-at';
-
-/**
- * The local copy of a picture: the cached one while it is still valid,
- * otherwise downloaded and cached anew. Rejects when it cannot be had.
- */
-async function cachedImageFile(url: string): Promise<string> {
-  const cache = await caches.open(imageCacheName);
-  let copy = await cache.match(url);
-  if (!copy || !(Date.now() - Number(copy.headers.get(fetchedAtHeader)) < imageCacheValidMs)) {
-    const download = await fetch(url);
-    if (!download.ok) throw new Error(`picture download failed with status ${download.status}`);
-    const headers = new Headers({ [fetchedAtHeader]: String(Date.now()) });
-    headers.set('content-type', download.headers.get('content-type') ?? 'application/octet-stream');
-    copy = new Response(await download.blob(), { headers });
-    await cache.put(url, copy.clone());
-  }
-  return URL.createObjectURL(await copy.blob());
-}
-
 /** Sends the article's picture to a WeChat chat; nothing is shown, whatever happens. */
 async function shareToWeChat(data: InformationData): Promise<void> {
   let imageUri: string;
   try {
-    imageUri = await cachedImageFile(textOf(data.img));
+    imageUri = await cachedFile(textOf(data.img));
   } catch (e) {
     console.error('article picture not available for sharing', e);
     return;
