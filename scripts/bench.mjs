@@ -10,6 +10,8 @@
 // `figures` below: each run loads the app, waits for the tab bar and the home
 // title, then calls every figure's `measure` in order on that page (figures
 // that interact with the page come last). The reported value is the median.
+// Figures marked `oursOnly` measure screens the bare app does not have; its
+// column shows "—" there.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,6 +27,7 @@ const VIEWPORT = { width: 390, height: 844 };
 const HOME_TITLE = '积分商城';
 const TAB_LABELS = ['首页', '商城', '会员', '分享', '个人中心'];
 const SHOW_TIMEOUT = 60_000;
+const EXCHANGE_PAGES = 10;
 
 const benchDir = join(ROOT, '.bench');
 const bareDir = join(benchDir, 'bare');
@@ -57,6 +60,17 @@ const figures = [
     measure: async (run) => run.shown.at,
   },
   {
+    id: 'time_to_home_content',
+    label: 'navigation to home content (carousel, banks, articles)',
+    unit: 'ms',
+    digits: 0,
+    oursOnly: true,
+    measure: async (run) => {
+      await run.page.waitForFunction(() => window.__benchHomeContent, null, { timeout: SHOW_TIMEOUT, polling: 250 });
+      return run.page.evaluate(() => window.__benchHomeContent.at);
+    },
+  },
+  {
     id: 'heap_after_all_tabs',
     label: 'JS heap after visiting every tab',
     unit: 'MB',
@@ -75,7 +89,59 @@ const figures = [
       return usedSize / (1024 * 1024);
     },
   },
+  {
+    id: 'heap_after_exchange_pages',
+    label: `JS heap after opening and closing ${EXCHANGE_PAGES} exchange pages`,
+    unit: 'MB',
+    digits: 2,
+    oursOnly: true,
+    measure: async (run) => {
+      await run.page.evaluate(() => document.querySelector('ion-tab-button').click());
+      await run.quiet();
+      for (let i = 0; i < EXCHANGE_PAGES; i++) await openAndCloseExchange(run.page);
+      run.heapAfterExchange = await usedHeap(run);
+      return run.heapAfterExchange;
+    },
+  },
+  {
+    // The first pages still grow the heap with compiled code; once that has
+    // settled, ten more pages must leave it where it was.
+    id: 'heap_growth_exchange_pages',
+    label: `JS heap growth over ${EXCHANGE_PAGES} more`,
+    unit: 'MB',
+    digits: 2,
+    oursOnly: true,
+    measure: async (run) => {
+      for (let i = 0; i < EXCHANGE_PAGES; i++) await openAndCloseExchange(run.page);
+      return (await usedHeap(run)) - run.heapAfterExchange;
+    },
+  },
 ];
+
+async function usedHeap(run) {
+  await run.cdp.send('HeapProfiler.collectGarbage');
+  await run.cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await run.cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+// Taps the first bank tile of the home tab, waits until its exchange page has
+// come in and shown its products, goes back and waits until the page is gone.
+// Clicks go to the elements themselves: a start-up dialog may cover the screen.
+async function openAndCloseExchange(page) {
+  const navigated = (click) =>
+    page.evaluate(
+      (selector) =>
+        new Promise((resolve) => {
+          document.querySelector('ion-nav').addEventListener('ionNavDidChange', resolve, { once: true });
+          document.querySelector(selector).click();
+        }),
+      click,
+    );
+  await navigated('.tab-page:not([hidden]) .bank-tile');
+  await page.waitForFunction(() => document.querySelector('.exchange-product'), null, { timeout: SHOW_TIMEOUT, polling: 50 });
+  await navigated('ion-nav > .ion-page:last-child ion-back-button');
+}
 
 // ---------------------------------------------------------------- bare app
 
@@ -286,6 +352,18 @@ const watcher = `(() => {
     } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  // Our home tab's content: a loaded carousel picture and a bank tile on screen, an article card laid out.
+  const laidOut = (el) => !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().height > 0;
+  const contentShown = () => {
+    const pictures = [...document.querySelectorAll('.header-carousel img')];
+    return pictures.some((p) => p.complete && p.naturalWidth > 0 && shown(p)) &&
+      shown(document.querySelector('.bank-tile')) && laidOut(document.querySelector('.information-card'));
+  };
+  const checkContent = () => {
+    if (document.body && contentShown()) window.__benchHomeContent = { at: performance.now() };
+    else requestAnimationFrame(checkContent);
+  };
+  requestAnimationFrame(checkContent);
 })();`;
 
 // ---------------------------------------------------------------- runs
@@ -338,7 +416,7 @@ async function measureRun(browser, app) {
 
     const run = { app, page, cdp, jsGzip, shown, quiet };
     const values = {};
-    for (const figure of figures) values[figure.id] = await figure.measure(run);
+    for (const figure of figures) values[figure.id] = figure.oursOnly && app.id !== 'ours' ? null : await figure.measure(run);
     return values;
   } finally {
     await context.close();
@@ -356,8 +434,8 @@ function printTable(rows) {
   const cells = rows.map((r) => [
     `${r.label} (${r.unit})`,
     r.ours.toFixed(r.digits),
-    r.bare.toFixed(r.digits),
-    r.ratio.toFixed(2),
+    r.bare === null ? '—' : r.bare.toFixed(r.digits),
+    r.bare === null ? '—' : r.ratio.toFixed(2),
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const format = (c) => c.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('   ');
@@ -415,12 +493,12 @@ async function main() {
     await browser.close();
   }
 
-  const rows = figures.map(({ id, label, unit, digits }) => {
+  const rows = figures.map(({ id, label, unit, digits, oursOnly }) => {
     const oursValues = samples.ours.map((s) => s[id]);
-    const bareValues = samples.bare.map((s) => s[id]);
+    const bareValues = oursOnly ? [] : samples.bare.map((s) => s[id]);
     const o = median(oursValues);
-    const b = median(bareValues);
-    return { id, label, unit, digits, ours: o, bare: b, ratio: b ? o / b : Number.NaN, samples: { ours: oursValues, bare: bareValues } };
+    const b = oursOnly ? null : median(bareValues);
+    return { id, label, unit, digits, ours: o, bare: b, ratio: b === null ? null : b ? o / b : Number.NaN, samples: { ours: oursValues, bare: bareValues } };
   });
   printTable(rows);
   const result = {
