@@ -40,6 +40,28 @@ async function slid(page: Page): Promise<number> {
   return Math.round(box?.x ?? Number.NaN);
 }
 
+/** One finger on the touch screen, moved in steps as a person drags. */
+async function touch(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  let at = { x: 0, y: 0 };
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  return {
+    async down(x: number, y: number) {
+      at = { x, y };
+      await send('touchStart', [at]);
+    },
+    async moveTo(x: number, y: number, steps: number) {
+      const from = at;
+      for (let i = 1; i <= steps; i++) {
+        at = { x: from.x + ((x - from.x) * i) / steps, y: from.y + ((y - from.y) * i) / steps };
+        await send('touchMove', [at]);
+      }
+    },
+    up: () => send('touchEnd', []),
+  };
+}
+
 test.beforeEach(async ({ page }) => {
   await quietStart(page);
 });
@@ -101,12 +123,11 @@ test.describe('dragging the page aside', () => {
       await scriptArticles(page, (_typeId, n) => (n === 1 ? [article(1), article(2)] : []));
       await openShare(page);
       await expect(share(page).getByText('资讯标题1', { exact: true })).toBeVisible();
-      const start = { x: 60, y: 300 };
-      await page.mouse.move(start.x, start.y);
-      await page.mouse.down();
-      await page.mouse.move(start.x + distance, start.y, { steps: 12 });
+      const finger = await touch(page);
+      await finger.down(60, 300);
+      await finger.moveTo(60 + distance, 300, 12);
       expect(await slid(page)).toBe(distance);
-      await page.mouse.up();
+      await finger.up();
       await expect.poll(() => slid(page)).toBe(open ? 150 : 0);
       // The release did not open the article under the finger.
       await expect(page.getByText('资讯详情')).toHaveCount(0);
@@ -118,14 +139,14 @@ test.describe('dragging the page aside', () => {
     await openShare(page);
     await share(page).getByRole('button', { name: '资讯分类' }).click();
     await expect.poll(() => slid(page)).toBe(150);
-    await page.mouse.move(300, 400);
-    await page.mouse.down();
-    await page.mouse.move(340, 400, { steps: 5 });
+    const finger = await touch(page);
+    await finger.down(300, 400);
+    await finger.moveTo(340, 400, 5);
     expect(await slid(page)).toBe(150);
     // The anchor moved along at the open end: 100 back from 340 is two thirds of the way.
-    await page.mouse.move(240, 400, { steps: 10 });
+    await finger.moveTo(240, 400, 10);
     expect(await slid(page)).toBe(50);
-    await page.mouse.up();
+    await finger.up();
     await expect.poll(() => slid(page)).toBe(0);
   });
 });
