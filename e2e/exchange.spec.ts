@@ -62,7 +62,7 @@ test.beforeEach(async ({ page }) => {
 test('the exchange flow end to end on the demo backend', async ({ page, request }) => {
   await signInDemoMember(page, request);
   await openBank(page, '招商银行');
-  await expect(page.getByRole('button', { name: '升级合伙人' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '合伙人招募' })).toBeVisible();
   // First load: no points yet.
   await expect(page.getByText('请输入积分数量').first()).toBeVisible();
 
@@ -183,7 +183,7 @@ test.describe('the exchange detail', () => {
         return fulfilJson(route, { vip: 'VIP2专享价：0.0125元/积分', money: '6000积分可兑75.00元' });
       });
       await openBank(page, '招商银行', `?platform=${platform}`);
-      await expect(page.getByRole('button', { name: '升级合伙人' })).toHaveCount(platform === 'android' ? 1 : 0);
+      await expect(page.getByRole('button', { name: '合伙人招募' })).toHaveCount(platform === 'android' ? 1 : 0);
       await page.getByText('星巴克中杯兑换券1').click();
       await expect(page.getByText('兑换详情')).toBeVisible();
 
@@ -226,7 +226,7 @@ test.describe('the partner sheet', () => {
     await scriptBank(page);
     await page.route(`${api}system/service_tel*`, (route) => fulfilJson(route, { service_tel: '400-656-8899', service_tel_two: '0755-1' }));
     await openBank(page, '招商银行');
-    await page.getByRole('button', { name: '升级合伙人' }).click();
+    await page.getByRole('button', { name: '合伙人招募' }).click();
     const sheet = page.locator('ion-modal.bottom-sheet');
     await expect(sheet.getByRole('button', { name: '马上加入' })).toBeVisible();
     await expect(sheet.locator('iframe')).toHaveAttribute('src', `${process.env.E2E_API_BASE}system/up_partner`);
@@ -243,7 +243,7 @@ test.describe('the partner sheet', () => {
       if (who === 'member') await asMember(page);
       await scriptBank(page);
       await openBank(page, '招商银行');
-      await page.getByRole('button', { name: '升级合伙人' }).click();
+      await page.getByRole('button', { name: '合伙人招募' }).click();
       await page.locator('ion-modal.bottom-sheet').getByRole('button', { name: '马上加入' }).click();
       if (who === 'guest') await expect(page.getByPlaceholder(expected)).toBeVisible();
       else await expect(page.getByText(expected)).toBeVisible();

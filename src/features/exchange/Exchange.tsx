@@ -187,7 +187,7 @@ export function Exchange({ previousPageTitle }: { previousPageTitle: string }): 
       <IonContent onClick={closeKeyboard}>
         {isAndroid && (
           <button type="button" className="partner-banner" onClick={showPartnerSheet}>
-            <img src="static/images/exchange/1.png" alt="升级合伙人" />
+            <img src="static/images/exchange/1.png" alt="合伙人招募" />
           </button>
         )}
         <_HeaderInput />
