@@ -20,7 +20,7 @@ import { showPartnerSheet } from './PartnerSheet';
 defineActionSheet();
 
 /** The points-query SMS: the message as a query component (a space becomes "+"), after "?body=" on Android, "&body=" elsewhere. */
-export function smsUrl(phone: string, message: string, android: boolean): string {
+function smsUrl(phone: string, message: string, android: boolean): string {
   return `sms:${phone}${android ? '?body=' : '&body='}${encodeURIComponent(message).replace(/%20/g, '+')}`;
 }
 
