@@ -13,10 +13,12 @@ import { _BankList } from '../exchange/BankList';
 import { InforMationList } from '../information/InforMationList';
 import type { Notice, Slide } from './HomeSwipers';
 
-// The carousels and the ticker come with the swiper library, loaded after the first paint.
-const HeaderCarousel = lazy(() => import('./HomeSwipers').then((m) => ({ default: m.HeaderCarousel })));
-const NoticeTicker = lazy(() => import('./HomeSwipers').then((m) => ({ default: m.NoticeTicker })));
-const DotCarousel = lazy(() => import('./HomeSwipers').then((m) => ({ default: m.DotCarousel })));
+// The carousels and the ticker come with the swiper library: loaded apart from
+// the first chunk, while the slides are being asked for.
+const loadSwipers = () => import('./HomeSwipers');
+const HeaderCarousel = lazy(() => loadSwipers().then((m) => ({ default: m.HeaderCarousel })));
+const NoticeTicker = lazy(() => loadSwipers().then((m) => ({ default: m.NoticeTicker })));
+const DotCarousel = lazy(() => loadSwipers().then((m) => ({ default: m.DotCarousel })));
 
 /** The slides of a reply; one without a text `img` is left out. */
 function slidesOf(data: JsonValue): Slide[] | null {
@@ -126,6 +128,7 @@ export function Home(): ReactNode {
     void userInfoProvider.getUserInfo(false);
     void userInfoProvider.getUserInfo(true);
     void WetchatOpen.init().catch((e: unknown) => console.error('WetchatOpen.init failed', e));
+    void loadSwipers();
   }, []);
   return (
     <TabPageFrame title="积分商城" largeTitle>
