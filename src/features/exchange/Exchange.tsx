@@ -1,6 +1,6 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { runsOnAndroid } from '../../platform/device';
@@ -16,6 +16,7 @@ import { pushPage } from '../../ui/nav';
 import { Spinner } from '../../ui/Spinner';
 import { ExchangeInfo } from './ExchangeInfo';
 import { showPartnerSheet } from './PartnerSheet';
+import { PageHeader } from '../../ui/PageHeader';
 
 defineActionSheet();
 
@@ -176,14 +177,7 @@ export function Exchange({ previousPageTitle }: { previousPageTitle: string }): 
   const { isAndroid } = useUserInfo();
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text={previousPageTitle} />
-          </IonButtons>
-          <IonTitle>兑换</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="兑换" backText={previousPageTitle} />
       <IonContent onClick={closeKeyboard}>
         {isAndroid && (
           <button type="button" className="partner-banner" onClick={showPartnerSheet}>

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { isJsonObject, textOf, type JsonObject } from '../../records/json';
@@ -7,6 +7,7 @@ import { useUserInfo } from '../../session/useUserInfo';
 import { CustomerServiceList } from '../support/CustomerService';
 import { HtmlView } from '../../ui/HtmlView';
 import { showBottomModal } from '../../ui/modal';
+import { PageHeader } from '../../ui/PageHeader';
 
 const loadingAmounts: JsonObject = { money: '加载中', vip: '加载中' };
 
@@ -46,14 +47,7 @@ export function ExchangeInfo(): ReactNode {
   const content = typeof product.content === 'string' ? product.content : '';
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="返回" />
-          </IonButtons>
-          <IonTitle>兑换详情</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="兑换详情" />
       <IonContent>
         <table className="exchange-info-table">
           <thead>

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { config } from '../../net/config';
 import { launchUrl } from '../../platform/services';
@@ -7,19 +7,13 @@ import { SystemSetting } from '../../session/systemSetting';
 import { autoNavigatorPage } from '../../ui/customPageRoute';
 import { showBottomModal } from '../../ui/modal';
 import { WebView } from '../../ui/WebView';
+import { PageHeader } from '../../ui/PageHeader';
 
 /** Stands in for the membership upgrade page until that page is built. */
 function BuyVip(): ReactNode {
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="返回" />
-          </IonButtons>
-          <IonTitle>等级升级</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="等级升级" />
       <IonContent />
     </>
   );

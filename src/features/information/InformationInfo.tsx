@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { shareOutline } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import { config } from '../../net/config';
@@ -7,6 +7,7 @@ import { WeChat } from '../../platform/wechat';
 import type { InformationData } from '../../records/informationModel';
 import { textOf } from '../../records/json';
 import { HtmlView } from '../../ui/HtmlView';
+import { PageHeader } from '../../ui/PageHeader';
 
 /** Sends the article's picture to a WeChat chat; nothing is shown, whatever happens. */
 async function shareToWeChat(data: InformationData): Promise<void> {
@@ -31,19 +32,14 @@ export function InformationInfo({ informationData }: { informationData: Informat
   const { img, content } = informationData;
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="返回" />
-          </IonButtons>
-          <IonTitle>资讯详情</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="分享到微信" onClick={() => void shareToWeChat(informationData)}>
-              <IonIcon slot="icon-only" icon={shareOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title="资讯详情"
+        end={
+          <IonButton aria-label="分享到微信" onClick={() => void shareToWeChat(informationData)}>
+            <IonIcon slot="icon-only" icon={shareOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      />
       <IonContent>
         {typeof img === 'string' && <img className="information-info-image" src={img} alt="" />}
         {content !== null && <HtmlView html={textOf(content)} />}

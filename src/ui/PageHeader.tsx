@@ -1,0 +1,25 @@
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+interface PageHeaderProps {
+  title: string;
+  /** The back button's label: the page below, or "返回". */
+  backText?: string;
+  /** Controls on the right of the bar. */
+  end?: ReactNode;
+}
+
+/** The iOS navigation bar of a page pushed on the root stack. */
+export function PageHeader({ title, backText = '返回', end }: PageHeaderProps): ReactNode {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton text={backText} />
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
