@@ -12,6 +12,9 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
+    // The first chunk (React, Ionic's used components, the shell) is watched by
+    // `npm run bench` against a bare Ionic app, not by this generic warning.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
