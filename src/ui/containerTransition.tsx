@@ -1,6 +1,6 @@
 import { createAnimation, iosTransitionAnimation, type Animation } from '@ionic/core/components';
 import type { ReactNode } from 'react';
-import { pushPage, type PageHandle } from './nav';
+import { pushPage, rootNavigator, type PageHandle } from './nav';
 
 type TransitionOptions = Parameters<typeof iosTransitionAnimation>[1];
 
@@ -73,7 +73,7 @@ function navAnimation(nav: HTMLElement, opts: TransitionOptions): Animation {
  * shrinks back into it when it closes.
  */
 export function openContainer(source: HTMLElement, page: ReactNode): PageHandle {
-  const nav = source.closest('ion-nav');
+  const nav = rootNavigator();
   if (nav && !navsWithBuilder.has(nav)) {
     navsWithBuilder.add(nav);
     nav.animation = navAnimation;

@@ -1,17 +1,20 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonNav } from '@ionic/react';
 import { closeAllLayers } from './layers';
 
 /**
  * The root page stack: the tab host at the bottom, every pushed page above
- * it (covering the tab bar). The shell hands over the element and says how
- * a fresh tab host is made, so screens need not import the shell.
+ * it, covering the tab bar. The tab host is drawn straight away in the first
+ * frame, beneath the navigator; the navigator itself starts with an empty,
+ * see-through root page and lets touches through to the tab host until a
+ * page is pushed. Screens reach the stack through the functions below.
  */
 let rootNav: HTMLIonNavElement | null = null;
-let makeTabHost: (() => ReactNode) | null = null;
+let restartTabHost: (() => void) | null = null;
 
-export function attachRootNavigator(nav: HTMLIonNavElement | null, tabHost: () => ReactNode): void {
-  rootNav = nav;
-  makeTabHost = tabHost;
+/** The navigator's element, for transitions that need it. */
+export function rootNavigator(): HTMLIonNavElement | null {
+  return rootNav;
 }
 
 export interface PageHandle {
@@ -68,7 +71,50 @@ export function popToFirst(): void {
  */
 export function replaceWithNewInit(): void {
   closeAllLayers();
-  const tabHost = makeTabHost;
-  if (!tabHost) return;
-  void rootNav?.setRoot(() => tabHost(), undefined, { animated: true, direction: 'forward' });
+  void rootNav?.popToRoot({ animated: false });
+  restartTabHost?.();
+}
+
+const emptyRoot = (): ReactNode => null;
+
+/**
+ * The root stack as a component: `tabHost` makes a tab host, made anew (and
+ * sliding in like a pushed page) whenever the app restarts its shell.
+ */
+export function RootStack({ tabHost }: { tabHost: () => ReactNode }): ReactNode {
+  const [generation, setGeneration] = useState(0);
+  const base = useRef<HTMLDivElement>(null);
+  const nav = useRef<HTMLIonNavElement>(null);
+
+  useEffect(() => {
+    rootNav = nav.current;
+    restartTabHost = () => setGeneration((g) => g + 1);
+    return () => {
+      rootNav = null;
+      restartTabHost = null;
+    };
+  }, []);
+
+  // A covered tab host is taken out of the page, as the navigator does with
+  // covered pages; it is back in place whenever a transition starts.
+  const onWillChange = (): void => base.current?.classList.remove('ion-page-hidden');
+  const onDidChange = (): void => {
+    void nav.current?.getLength().then((length) => base.current?.classList.toggle('ion-page-hidden', length > 1));
+  };
+
+  return (
+    <>
+      <div key={generation} ref={base} className={generation > 0 ? 'ion-page root-tab-host-restarted' : 'ion-page'}>
+        {tabHost()}
+      </div>
+      <IonNav
+        ref={nav}
+        className="root-nav"
+        root={emptyRoot}
+        swipeGesture
+        onIonNavWillChange={onWillChange}
+        onIonNavDidChange={onDidChange}
+      />
+    </>
+  );
 }
