@@ -172,3 +172,16 @@ test.describe('floating customer-service button', () => {
     await expect(page.locator('ion-modal.bottom-sheet')).toHaveCount(0);
   });
 });
+
+test('a tap beside a text field closes the keyboard; a tap in it keeps it', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '工商银行', exact: true }).click();
+  const points = page.getByPlaceholder('输入积分数量');
+  await points.click();
+  await expect(points).toBeFocused();
+  await points.click();
+  await expect(points).toBeFocused();
+  await page.getByText('可兑：').first().click();
+  await expect(points).not.toBeFocused();
+  await expect(page.getByPlaceholder('请输入真实姓名')).toHaveCount(0);
+});

@@ -2,10 +2,11 @@ import { IonIcon, IonLabel } from '@ionic/react';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { bodyOutline, homeOutline, personOutline, shareSocialOutline, storefrontOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { setStatusBarStyle } from '../platform/services';
 import { userInfoProvider } from '../session/UserInfoProvider';
 import { useUserInfo } from '../session/useUserInfo';
+import { closeKeyboard } from '../ui/keyboard';
 import { FloatButton } from './FloatButton';
 import { afterFirstFrame, checkVersion } from './startup';
 import { appPages, createTabPages, type TabPage } from './tabPages';
@@ -33,15 +34,6 @@ function initPage(): TabPage[] {
   return userInfoProvider.isAndroid
     ? [HomePage, ProductPage, MemberPage, SharePage, SelfPage]
     : [HomePage, ProductPage, SharePage, SelfPage];
-}
-
-const isTextField = (el: Element | null): boolean =>
-  !!el && (el.matches('input, textarea, select, [contenteditable=""], [contenteditable="true"]') || !!el.closest('ion-input, ion-textarea'));
-
-/** A tap outside a text field closes the on-screen keyboard. */
-function closeKeyboard(event: MouseEvent): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && isTextField(active) && !isTextField(event.target as Element)) active.blur();
 }
 
 /** The tab host: the tab bar, one page per tab, and the floating service button. */

@@ -1,7 +1,7 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { runsOnAndroid } from '../../platform/device';
 import { launchUrl } from '../../platform/services';
@@ -16,6 +16,7 @@ import { pushPage } from '../../ui/nav';
 import { Spinner } from '../../ui/Spinner';
 import { ExchangeInfo } from './ExchangeInfo';
 import { showPartnerSheet } from './PartnerSheet';
+import { closeKeyboard } from '../../ui/keyboard';
 import { PageHeader } from '../../ui/PageHeader';
 
 defineActionSheet();
@@ -164,12 +165,6 @@ function _HeaderInput(): ReactNode {
       <_Item ref={item} />
     </>
   );
-}
-
-/** A tap that no control takes closes the keyboard. */
-function closeKeyboard(event: MouseEvent): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLInputElement && !(event.target as Element).closest('input, button')) active.blur();
 }
 
 /** One bank's exchange page: the partner banner (while `isAndroid` is on) and the points calculator. */
