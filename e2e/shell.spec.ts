@@ -181,7 +181,10 @@ test('a tap beside a text field closes the keyboard; a tap in it keeps it', asyn
   await expect(points).toBeFocused();
   await points.click();
   await expect(points).toBeFocused();
-  await page.getByText('可兑：').first().click();
+  // Just left of the field: the row's own margin, which no control takes.
+  const field = await points.boundingBox();
+  if (!field) throw new Error('no points field');
+  await page.mouse.click(field.x - 4, field.y + field.height / 2);
   await expect(points).not.toBeFocused();
   await expect(page.getByPlaceholder('请输入真实姓名')).toHaveCount(0);
 });
