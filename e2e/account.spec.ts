@@ -202,6 +202,20 @@ test.describe('login', () => {
     expect(await stored(page, 'key')).toBeNull();
   });
 
+  test('a refusal answered with status 200 and only a msg keeps nothing', async ({ page }) => {
+    await page.route(`${api}login/phone_login*`, (route) => fulfilJson(route, { msg: '账号已被冻结' }));
+    await page.goto('/');
+    await openLogin(page);
+    await page.getByRole('checkbox').last().check();
+    await page.getByPlaceholder('请输入手机号').last().fill(demoMember.phone);
+    await page.getByPlaceholder('请输入密码').last().fill('secret');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(toast(page, '账号已被冻结')).toBeVisible();
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    expect(await stored(page, 'uid')).toBeNull();
+    expect(await stored(page, 'key')).toBeNull();
+  });
+
   test('a numeric id 1024 is kept as "1024" and sent as the next uid header', async ({ page }) => {
     await page.route(`${api}login/phone_login*`, (route) => fulfilJson(route, { msg: '登录成功', id: 1024, key: 'k-1024' }));
     const userRequests: Request[] = [];

@@ -16,7 +16,7 @@ import { Register } from './Register';
 async function loggedIn(reply: JsonValue): Promise<void> {
   const body = isJsonObject(reply) ? reply : {};
   showToast(textOf(body.msg));
-  await storeIdentity(body);
+  if (!(await storeIdentity(body))) return;
   const overlay = showLoading();
   await userInfoProvider.getUserInfo(true, {
     succCallBack: () => replaceWithNewInit(),

@@ -19,7 +19,7 @@ import { Login } from './Login';
 async function registered(reply: JsonValue): Promise<void> {
   const body = isJsonObject(reply) ? reply : {};
   showToast(textOf(body.msg));
-  await storeIdentity(body);
+  if (!(await storeIdentity(body))) return;
   await userInfoProvider.getUserInfo(true, {
     succCallBack: () => replaceWithNewInit(),
     errCallBack: (text) => showToast(text),
