@@ -133,19 +133,26 @@ test.describe('floating customer-service button', () => {
     await expect(sheet).toHaveCount(0);
   });
 
-  test('a failed or empty list shows an empty sheet; a tap outside closes it', async ({ page }) => {
-    await page.route(`${api}system/service_list`, (route) => fulfilJson(route, { msg: '系统繁忙' }, 500));
-    await page.goto('/');
-    await page.getByRole('button', { name: '在线客服' }).click();
-    const sheet = page.locator('ion-modal.bottom-sheet');
-    await expect(sheet.getByRole('button', { name: '关闭' })).toBeVisible();
-    await expect(sheet.getByRole('progressbar')).toBeHidden();
-    await expect(sheet.locator('.customer-service-card')).toHaveCount(0);
-    // Once the sheet has risen (its top at 844 − 744), a tap above it closes it.
-    await expect.poll(async () => Math.round((await sheet.locator('.bottom-sheet-column').boundingBox())?.y ?? 0)).toBe(100);
-    await page.mouse.click(195, 40);
-    await expect(sheet).toHaveCount(0);
-  });
+  const emptyReplies: [string, (route: Route) => Promise<void>][] = [
+    ['a failed list', (route) => fulfilJson(route, { msg: '系统繁忙' }, 500)],
+    ['a reply of another shape', (route) => fulfilJson(route, { msg: 'ok', data: services })],
+    ['an empty list', (route) => fulfilJson(route, [])],
+  ];
+  for (const [name, answer] of emptyReplies) {
+    test(`${name} shows an empty sheet; a tap outside closes it`, async ({ page }) => {
+      await page.route(`${api}system/service_list`, answer);
+      await page.goto('/');
+      await page.getByRole('button', { name: '在线客服' }).click();
+      const sheet = page.locator('ion-modal.bottom-sheet');
+      await expect(sheet.getByRole('button', { name: '关闭' })).toBeVisible();
+      await expect(sheet.getByRole('progressbar')).toBeHidden();
+      await expect(sheet.locator('.customer-service-card')).toHaveCount(0);
+      // Once the sheet has risen (its top at 844 − 744), a tap above it closes it.
+      await expect.poll(async () => Math.round((await sheet.locator('.bottom-sheet-column').boundingBox())?.y ?? 0)).toBe(100);
+      await page.mouse.click(195, 40);
+      await expect(sheet).toHaveCount(0);
+    });
+  }
 
   test('sits near the lower right; a drag moves a copy and the drop moves the button, off-screen too', async ({ page }) => {
     await page.goto('/');

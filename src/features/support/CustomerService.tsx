@@ -54,10 +54,8 @@ export function CustomerServiceList(): ReactNode {
           setLoading(false);
         },
       })
-      .catch(() => {
-        // A reply of another shape: no cards.
-        if (alive) setLoading(false);
-      });
+      // A reply of another shape stops in the success handling: no cards.
+      .catch(() => undefined);
     return () => {
       alive = false;
     };
