@@ -149,8 +149,11 @@ test.describe('floating customer-service button', () => {
       await expect(sheet.locator('.customer-service-card')).toHaveCount(0);
       // Once the sheet has risen (its top at 844 − 744), a tap above it closes it.
       await expect.poll(async () => Math.round((await sheet.locator('.bottom-sheet-column').boundingBox())?.y ?? 0)).toBe(100);
-      await page.mouse.click(195, 40);
-      await expect(sheet).toHaveCount(0);
+      // Ionic ignores backdrop taps while the sheet is still moving; a person taps again.
+      await expect(async () => {
+        await page.mouse.click(195, 40);
+        await expect(sheet).toHaveCount(0, { timeout: 500 });
+      }).toPass({ timeout: 5000 });
     });
   }
 
