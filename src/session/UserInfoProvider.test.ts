@@ -103,9 +103,8 @@ describe('UserInfoProvider.getUserInfo', () => {
     expect(Object.keys(cached)).toHaveLength(29);
     expect(Object.keys(cached)[0]).toBe('id');
     expect(cached.name).toBe('朔木会员');
-    await settle();
+    await vi.waitFor(() => expect(paths).toEqual(['user/getUserInfo', 'user/integralHandle']));
     expect(messaging.calls).toEqual(['login jifen_15', 'register jifen_15', 'login jifen_15']);
-    expect(paths).toEqual(['user/getUserInfo', 'user/integralHandle']);
   });
 
   it('a failed messaging registration ends the refresh before the points handling', async () => {
