@@ -24,6 +24,3 @@ export const phonePlatform: PhonePlatform = isNative
   : pretendedPlatform();
 
 export const runsOnAndroid: boolean = phonePlatform === 'android';
-
-/** A release build switches the vendor SDKs' debug output off. */
-export const isReleaseBuild: boolean = import.meta.env.PROD;
