@@ -17,6 +17,16 @@ async function openLogin(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
 }
 
+/** From a fresh start: opens the login sheet, agrees, and logs in as `phone` with some password. */
+async function submitLogin(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await openLogin(page);
+  await page.getByRole('checkbox').last().check();
+  await page.getByPlaceholder('请输入手机号').last().fill(phone);
+  await page.getByPlaceholder('请输入密码').last().fill('secret');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
 /** A toast showing `text` (the one it replaces may still be leaving). */
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true }).last();
 
@@ -204,12 +214,7 @@ test.describe('login', () => {
 
   test('a refusal answered with status 200 and only a msg keeps nothing', async ({ page }) => {
     await page.route(`${api}login/phone_login*`, (route) => fulfilJson(route, { msg: '账号已被冻结' }));
-    await page.goto('/');
-    await openLogin(page);
-    await page.getByRole('checkbox').last().check();
-    await page.getByPlaceholder('请输入手机号').last().fill(demoMember.phone);
-    await page.getByPlaceholder('请输入密码').last().fill('secret');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await submitLogin(page, demoMember.phone);
     await expect(toast(page, '账号已被冻结')).toBeVisible();
     await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
     expect(await stored(page, 'uid')).toBeNull();
@@ -223,12 +228,7 @@ test.describe('login', () => {
       userRequests.push(route.request());
       return fulfilJson(route, { id: 1024, phone: '13800001024' });
     });
-    await page.goto('/');
-    await openLogin(page);
-    await page.getByRole('checkbox').last().check();
-    await page.getByPlaceholder('请输入手机号').last().fill('13800001024');
-    await page.getByPlaceholder('请输入密码').last().fill('secret');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await submitLogin(page, '13800001024');
     await expect(toast(page, '登录成功')).toBeVisible();
     // A fresh tab host: every sheet is gone.
     await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
@@ -242,12 +242,7 @@ test.describe('login', () => {
   test('a failed user-record fetch after login shows its text and closes the overlay', async ({ page }) => {
     await page.route(`${api}login/phone_login*`, (route) => fulfilJson(route, { msg: '登录成功', id: 15, key: 'k-15' }));
     await page.route(`${api}user/getUserInfo*`, (route) => fulfilJson(route, { msg: '登录已失效' }, 401));
-    await page.goto('/');
-    await openLogin(page);
-    await page.getByRole('checkbox').last().check();
-    await page.getByPlaceholder('请输入手机号').last().fill(demoMember.phone);
-    await page.getByPlaceholder('请输入密码').last().fill('secret');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await submitLogin(page, demoMember.phone);
     await expect(toast(page, '{"msg":"登录已失效"}')).toBeVisible();
     await expect(page.getByRole('dialog', { name: '加载中' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
