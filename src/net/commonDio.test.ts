@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { commonDio as CommonDio } from './commonDio';
-import type { KeyValueStore } from '../session/store';
+import type { KeyValueStore } from '../platform/store';
 
 interface Seen {
   method: string;
@@ -43,7 +43,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_BASE_DOMAIN', baseDomain);
   vi.resetModules();
   Dio = (await import('./commonDio')).commonDio;
-  store = (await import('../session/store')).deviceStore;
+  store = (await import('../platform/store')).deviceStore;
 });
 
 afterAll(() => {

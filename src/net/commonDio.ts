@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-import { deviceStore } from '../session/store';
+import { deviceStore } from '../platform/store';
 import { config } from './config';
 import type { JsonValue } from '../records/json';
 import { textOf } from '../records/json';

@@ -2,7 +2,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserInfoProvider as Holder, MessagingAccount } from './UserInfoProvider';
-import { keyValueStore, memoryText, type KeyValueStore } from './store';
+import { keyValueStore, memoryText, type KeyValueStore } from '../platform/store';
 
 let server: Server;
 let reply: (path: string, res: ServerResponse) => void;

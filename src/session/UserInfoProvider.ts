@@ -4,7 +4,7 @@ import { JMessage, type JMessageAccount } from '../platform/jmessage';
 import { runsOnAndroid } from '../platform/device';
 import { isJsonObject, textOf, type JsonValue } from '../records/json';
 import { UserInfoData } from '../records/userInfoModel';
-import { deviceStore, type KeyValueStore } from './store';
+import { deviceStore, type KeyValueStore } from '../platform/store';
 
 /** The messaging account calls the holder makes. */
 export interface MessagingAccount {

@@ -5,7 +5,7 @@ import { JMLink } from '../platform/jmlink';
 import { exitApp } from '../platform/services';
 import { InformationData } from '../records/informationModel';
 import { isJsonObject, parseInteger, textOf, type JsonValue } from '../records/json';
-import { deviceStore } from '../session/store';
+import { deviceStore } from '../platform/store';
 import { SystemSetting } from '../session/systemSetting';
 import { userInfoProvider } from '../session/UserInfoProvider';
 import { pushPage } from '../ui/nav';

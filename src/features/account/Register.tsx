@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { isJsonObject, textOf, type JsonValue } from '../../records/json';
-import { deviceStore } from '../../session/store';
+import { deviceStore } from '../../platform/store';
 import { userInfoProvider } from '../../session/UserInfoProvider';
 import { useUserInfo } from '../../session/useUserInfo';
 import type { LayerHandle } from '../../ui/layers';

@@ -1,4 +1,4 @@
-import { deviceStore } from '../../session/store';
+import { deviceStore } from '../../platform/store';
 import { textOf, type JsonObject } from '../../records/json';
 
 /**

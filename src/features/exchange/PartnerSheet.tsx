@@ -1,23 +1,12 @@
-import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { config } from '../../net/config';
 import { launchUrl } from '../../platform/services';
 import { textOf } from '../../records/json';
 import { SystemSetting } from '../../session/systemSetting';
-import { autoNavigatorPage } from '../../ui/customPageRoute';
+import { autoNavigatorPage } from '../account/autoNavigatorPage';
 import { showBottomModal } from '../../ui/modal';
 import { WebView } from '../../ui/WebView';
-import { PageHeader } from '../../ui/PageHeader';
-
-/** Stands in for the membership upgrade page until that page is built. */
-function BuyVip(): ReactNode {
-  return (
-    <>
-      <PageHeader title="等级升级" />
-      <IonContent />
-    </>
-  );
-}
+import { BuyVip } from '../membership/BuyVip';
 
 function PartnerSheet({ close }: { close: () => void }): ReactNode {
   return (

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Register } from '../features/account/Register';
-import { userInfoProvider } from '../session/UserInfoProvider';
-import { showBottomModal } from './modal';
-import { pushPage } from './nav';
+import { userInfoProvider } from '../../session/UserInfoProvider';
+import { showBottomModal } from '../../ui/modal';
+import { pushPage } from '../../ui/nav';
+import { Register } from './Register';
 
 /**
  * The login gate. A member gets `page` pushed on the root page stack and

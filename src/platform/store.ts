@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { isNative } from '../platform/device';
+import { isNative } from './device';
 
 /** The keys the app keeps on the device. */
 export type StoreKey = 'uid' | 'key' | 'userInfo' | 'ok_xieyi' | 'parentPhone';
