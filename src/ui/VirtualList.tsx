@@ -1,0 +1,122 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Fragment, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** Expected height of a row in CSS pixels, before it is measured. */
+  estimateSize: number;
+  /** Items side by side in a row, in equal columns (default 1). */
+  columns?: number;
+  /** Space between rows, and between the columns of a row, in CSS pixels. */
+  gap?: number;
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Class of the list's box, which takes the full width of its parent. */
+  className?: string;
+  /** Rows drawn beyond each edge of the screen (default 4). */
+  overscan?: number;
+}
+
+/** The element that scrolls the list: the page's content area, or the nearest scrolling ancestor. */
+async function findScroller(from: HTMLElement): Promise<HTMLElement | null> {
+  const content = from.closest('ion-content');
+  if (content) return content.getScrollElement();
+  for (let el = from.parentElement; el; el = el.parentElement) {
+    const { overflowY } = getComputedStyle(el);
+    if (overflowY === 'auto' || overflowY === 'scroll') return el;
+  }
+  return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
+}
+
+/** Where the list's box starts within the scrolled content. */
+function offsetIn(scroller: HTMLElement, box: HTMLElement): number {
+  return box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/**
+ * A long list that draws only the rows on and near the screen, however
+ * many items it holds; rows are measured once drawn, so they may differ in
+ * height. It scrolls with the page around it: what comes before and after
+ * it (headers, a loading row) scrolls along as usual.
+ */
+export function VirtualList<T>({
+  items,
+  estimateSize,
+  columns = 1,
+  gap = 0,
+  itemKey,
+  renderItem,
+  className,
+  overscan = 4,
+}: VirtualListProps<T>): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    let live = true;
+    if (box.current) void findScroller(box.current).then((el) => live && setScroller(el));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Content above the list may grow or shrink (pictures, banners arriving):
+  // the list's start is read again whenever the scrolled content changes size.
+  const remeasure = useCallback(() => {
+    if (scroller && box.current) setMargin(offsetIn(scroller, box.current));
+  }, [scroller]);
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    remeasure();
+    const observer = new ResizeObserver(remeasure);
+    observer.observe(scroller);
+    for (const child of Array.from(scroller.children)) observer.observe(child);
+    const host = box.current?.closest('ion-content');
+    if (host) for (const child of Array.from(host.children)) observer.observe(child);
+    return () => observer.disconnect();
+  }, [scroller, remeasure]);
+
+  const rows = Math.ceil(items.length / columns);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateSize + gap,
+    overscan,
+    scrollMargin: margin,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    getItemKey: (row) => {
+      const first = row * columns;
+      return first < items.length ? itemKey(items[first], first) : row;
+    },
+  });
+
+  return (
+    <div ref={box} className={className} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const first = row.index * columns;
+        return (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              boxSizing: 'border-box',
+              paddingBottom: gap,
+              transform: `translateY(${row.start - margin}px)`,
+              ...(columns > 1 && { display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gap }),
+            }}
+          >
+            {items.slice(first, first + columns).map((item, j) => (
+              <Fragment key={itemKey(item, first + j)}>{renderItem(item, first + j)}</Fragment>
+            ))}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
