@@ -1,19 +1,12 @@
-import { createAnimation, iosTransitionAnimation, type Animation } from '@ionic/core/components';
+import { createAnimation, iosTransitionAnimation, type Animation, type AnimationBuilder } from '@ionic/core/components';
 import type { ReactNode } from 'react';
-import { pushPage, rootNavigator, type PageHandle } from './nav';
+import { pushPage, type PageHandle } from './nav';
 
 type TransitionOptions = Parameters<typeof iosTransitionAnimation>[1];
 
 const duration = 300;
 /** Corner radius of the closed container. */
 const closedRadius = 4;
-
-/** Pages opened from a container, by the marker they carry, until their push runs. */
-const waiting = new Map<string, HTMLElement>();
-/** Open container pages and the element each grew out of. */
-const openedFrom = new WeakMap<Element, HTMLElement>();
-const navsWithBuilder = new WeakSet<HTMLIonNavElement>();
-let nextMarker = 1;
 
 /** The clip that shows only `rect` of the navigator `box`. */
 function clipTo(rect: DOMRect, box: DOMRect, radius: number): string {
@@ -43,28 +36,16 @@ function containerAnimation(nav: HTMLElement, page: HTMLElement, source: HTMLEle
 }
 
 /**
- * The navigator's transitions: a container page opens from and closes into
- * its source element; a swipe back and every other page keep the iOS slide.
+ * The container transition out of `source`: the page grows out of it and
+ * shrinks back into it when it closes, while the source is still on screen.
+ * A swipe back keeps the iOS slide, which follows the finger.
  */
-function navAnimation(nav: HTMLElement, opts: TransitionOptions): Animation {
-  if (opts.direction === 'back') {
-    const page = opts.leavingEl;
-    const source = page && openedFrom.get(page);
-    if (page && source?.isConnected && !opts.progressAnimation) {
-      const shrink = containerAnimation(nav, page, source, false);
-      if (shrink) return shrink;
-    }
-  } else {
-    const marker = opts.enteringEl.querySelector<HTMLElement>('[data-container-page]')?.dataset.containerPage;
-    const source = marker === undefined ? undefined : waiting.get(marker);
-    if (marker !== undefined && source) {
-      waiting.delete(marker);
-      openedFrom.set(opts.enteringEl, source);
-      const grow = containerAnimation(nav, opts.enteringEl, source, true);
-      if (grow) return grow;
-    }
-  }
-  return iosTransitionAnimation(nav, opts);
+function containerFrom(source: HTMLElement): AnimationBuilder {
+  return (nav: HTMLElement, opts: TransitionOptions): Animation => {
+    const page = opts.direction === 'back' ? opts.leavingEl : opts.enteringEl;
+    const usable = page && source.isConnected && !(opts.direction === 'back' && opts.progressAnimation);
+    return (usable && containerAnimation(nav, page, source, opts.direction !== 'back')) || iosTransitionAnimation(nav, opts);
+  };
 }
 
 /**
@@ -73,19 +54,5 @@ function navAnimation(nav: HTMLElement, opts: TransitionOptions): Animation {
  * shrinks back into it when it closes.
  */
 export function openContainer(source: HTMLElement, page: ReactNode): PageHandle {
-  const nav = rootNavigator();
-  if (nav && !navsWithBuilder.has(nav)) {
-    navsWithBuilder.add(nav);
-    nav.animation = navAnimation;
-  }
-  const marker = String(nextMarker++);
-  waiting.set(marker, source);
-  const handle = pushPage(
-    <>
-      <span hidden data-container-page={marker} />
-      {page}
-    </>,
-  );
-  void handle.closed.then(() => waiting.delete(marker));
-  return handle;
+  return pushPage(page, { animation: containerFrom(source) });
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonNav } from '@ionic/react';
+import type { AnimationBuilder } from '@ionic/core/components';
 import { closeAllLayers } from './layers';
 
 /**
@@ -12,11 +13,6 @@ import { closeAllLayers } from './layers';
 let rootNav: HTMLIonNavElement | null = null;
 let restartTabHost: (() => void) | null = null;
 
-/** The navigator's element, for transitions that need it. */
-export function rootNavigator(): HTMLIonNavElement | null {
-  return rootNav;
-}
-
 export interface PageHandle {
   close(): void;
   /** Settles when the page has been popped. */
@@ -28,8 +24,16 @@ function PageLifetime({ onGone, children }: { onGone: () => void; children: Reac
   return children;
 }
 
-/** Pushes an iOS-style page (slides in, can be swiped back) on the root stack. */
-export function pushPage(page: ReactNode): PageHandle {
+export interface PushOptions {
+  /**
+   * The page's own transition, in and back out again (the navigator keeps it
+   * with the page beneath); without it the page slides in the iOS way.
+   */
+  animation?: AnimationBuilder;
+}
+
+/** Pushes a page (slides in, can be swiped back) on the root stack. */
+export function pushPage(page: ReactNode, options: PushOptions = {}): PageHandle {
   let onGone = (): void => undefined;
   const closed = new Promise<void>((resolve) => (onGone = resolve));
   let marker: HTMLElement | null = null;
@@ -39,7 +43,7 @@ export function pushPage(page: ReactNode): PageHandle {
       {page}
     </PageLifetime>
   );
-  void rootNav?.push(() => element);
+  void rootNav?.push(() => element, undefined, { animationBuilder: options.animation });
   return {
     closed,
     close: () => {
