@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+import { api, fulfilJson, quietStart } from './support';
+
+test('a bank tile opens its exchange page grown out of the tile, and the page shrinks back into it on "首页"', async ({ page }) => {
+  // Every clip-path animation the pages run, by its first and last clip.
+  await page.addInitScript(() => {
+    const clips: string[][] = [];
+    Object.assign(window, { __clips: clips });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (keyframes, options) {
+      if (Array.isArray(keyframes) && keyframes.some((k) => 'clipPath' in k)) {
+        clips.push(keyframes.map((k) => String((k as Keyframe).clipPath)));
+      }
+      return animate.call(this, keyframes, options);
+    };
+  });
+  await quietStart(page);
+  await page.route(`${api}bank/bank_list*`, (route) => fulfilJson(route, [{ id: 7, bank: '招商银行', img: null, phone: '95555', message: 'CXJF' }]));
+  await page.goto('/');
+  const tile = page.locator('.tab-page:not([hidden])').getByRole('button', { name: '招商银行', exact: true });
+  const box = await tile.boundingBox();
+  await tile.click();
+  await expect(page.locator('ion-title', { hasText: /^兑换$/ })).toBeVisible();
+
+  const clips = () => page.evaluate(() => (window as unknown as { __clips: string[][] }).__clips);
+  const grown = (await clips())[0];
+  expect(grown.at(-1)).toBe('inset(0px 0px 0px 0px round 0px)');
+  // It starts as the tile: its left edge is the tile's.
+  expect(grown[0]).toMatch(new RegExp(`^inset\\(${box!.y.toFixed(0)}[\\d.]*px [\\d.]+px [\\d.]+px ${box!.x.toFixed(0)}`));
+
+  await page.getByRole('button', { name: '首页' }).click();
+  await expect(page.locator('ion-title', { hasText: /^兑换$/ })).toHaveCount(0);
+  await expect.poll(async () => (await clips()).length).toBe(2);
+  expect((await clips())[1]).toEqual([...grown].reverse());
+});
