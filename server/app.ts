@@ -5,10 +5,13 @@ import { resolve } from 'node:path';
 import { markSeeded, openDb, type Db } from './db.ts';
 import { API_PREFIX, ApiError } from './http.ts';
 import { pageRoutes } from './pages.ts';
+import { paymentRoutes } from './payments.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { codeRoutes } from './routes/code.ts';
 import { informationRoutes } from './routes/information.ts';
 import { loginRoutes } from './routes/login.ts';
+import { productRoutes } from './routes/product.ts';
+import { productOrderRoutes } from './routes/productOrder.ts';
 import { slideeRoutes } from './routes/slidee.ts';
 import { systemRoutes } from './routes/system.ts';
 import { userRoutes } from './routes/user.ts';
@@ -117,6 +120,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       informationRoutes(api, context);
       slideeRoutes(api, context);
       bankRoutes(api, context);
+      productRoutes(api, context);
+      productOrderRoutes(api, context);
+      paymentRoutes(api, context);
     },
     { prefix: API_PREFIX },
   );

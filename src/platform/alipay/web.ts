@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { recordCall } from '../calls';
+import { notifyUrlIn, reportPaid } from '../payNotify';
 import { closeSimulatorSheet, showSimulatorSheet } from '../simulatorSheet';
 import type { AlipayPayResult, AlipayPlugin } from './definitions';
 
@@ -7,19 +8,29 @@ const memos: Record<number, string> = { 9000: '支付成功', 6001: '用户中�
 
 /** Browser stand-in for the Alipay SDK. */
 export class AlipayWeb extends WebPlugin implements AlipayPlugin {
+  /** Where the payment waiting for its outcome is reported when it succeeds. */
+  private pendingNotify: string | null = null;
+
   async pay(options: { order: string; showLoading: boolean }): Promise<void> {
     recordCall('alipay.pay', options);
+    this.pendingNotify = notifyUrlIn(options.order);
     showSimulatorSheet('支付宝支付（模拟）', [
       { label: '支付成功', value: 9000 },
       { label: '取消', value: 6001 },
       { label: '失败', value: 4000 },
-    ], (status) => this.payResult(status));
+    ], (status) => void this.payResult(status));
   }
 
-  /** Delivers a pay result as the SDK would. The status text becomes a number. */
-  payResult(resultStatus: number | string): void {
+  /**
+   * Delivers a pay result as the SDK would. The status text becomes a number.
+   * A successful payment is first reported to the merchant's server.
+   */
+  async payResult(resultStatus: number | string): Promise<void> {
     closeSimulatorSheet();
     const status = Number.parseInt(String(resultStatus), 10);
+    const notify = this.pendingNotify;
+    this.pendingNotify = null;
+    if (status === 9000) await reportPaid(notify);
     const result: AlipayPayResult = { resultStatus: status, result: '', memo: memos[status] ?? '' };
     this.notifyListeners('payResult', result);
   }

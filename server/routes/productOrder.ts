@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../app.ts';
+import { requireMember } from '../auth.ts';
+import { now } from '../db.ts';
+import { ApiError, fields, intField, textField } from '../http.ts';
+import { newOrderNumber, payMethodOf, payReply, registerPayable } from '../payments.ts';
+import type { ProductRow } from './product.ts';
+
+function money(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+export function productOrderRoutes(api: FastifyInstance, context: Context): void {
+  const { db } = context;
+
+  // A paid product order awaits review (state 2) and takes its items from the stock.
+  registerPayable('product', (db, orderNumber) => {
+    const order = db.one<{ id: number; product_id: number; data: string }>(
+      'SELECT id, product_id, data FROM product_orders WHERE order_number = ? AND is_pay = 0',
+      orderNumber,
+    );
+    if (!order) return false;
+    const { number } = JSON.parse(order.data) as { number: number };
+    const time = now();
+    db.run('UPDATE product_orders SET is_pay = 1, pay_time = ?, update_time = ? WHERE id = ?', time, time, order.id);
+    db.run(
+      'UPDATE products SET stock = MAX(stock - ?, 0), number_people = number_people + 1 WHERE id = ?',
+      number,
+      order.product_id,
+    );
+    return true;
+  });
+
+  // GET {product_id, pay_method, number} → WeChat Pay: the seven pay texts; Alipay: the order text.
+  // The order is kept unpaid until the payment is reported; only paid orders are listed.
+  api.get('/order/product_order', async (request, reply) => {
+    const member = requireMember(db, request);
+    const values = fields(request);
+    const productId = intField(values, 'product_id', 0, '商品不存在');
+    const payMethod = payMethodOf(textField(values, 'pay_method'));
+    const number = intField(values, 'number', 1, '购买数量不正确');
+    if (number < 1) throw new ApiError(400, '购买数量不正确');
+    const product = db.one<ProductRow>(
+      'SELECT * FROM products WHERE id = ? AND status = 1 AND delete_time IS NULL',
+      productId,
+    );
+    if (!product) throw new ApiError(404, '商品不存在');
+    if (product.stock < number) throw new ApiError(400, '库存不足');
+
+    const orderNumber = newOrderNumber();
+    const total = money(product.price * number);
+    const time = now();
+    db.run(
+      `INSERT INTO product_orders (uid, product_id, price, name, tel, order_number, is_pay, total_price, pay_price,
+         pay_method, state, data, product_data, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, 2, ?, ?, ?, ?)`,
+      member.id,
+      product.id,
+      product.price,
+      member.real_name,
+      member.phone,
+      orderNumber,
+      total,
+      total,
+      payMethod,
+      JSON.stringify({ number, address: member.address }),
+      `${product.name} × ${number}`,
+      time,
+      time,
+    );
+    const pay = payReply(request, { kind: 'product', orderNumber, amount: total, subject: product.name, payMethod });
+    // The Alipay order text goes out as a JSON text, like every other reply.
+    return typeof pay === 'string' ? reply.type('application/json; charset=utf-8').send(JSON.stringify(pay)) : pay;
+  });
+}

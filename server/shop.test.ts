@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, identity, startTestServer, type TestServer } from './testing.ts';
+
+let server: TestServer;
+let member: Record<string, string>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const login = await call(server.app, 'POST', 'login/phone_login', { phone: '13800138000', pass: 'demo1234' });
+  const { id, key } = login.body as { id: number; key: string };
+  member = identity(id, key);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+interface Product {
+  id: number;
+  name: string;
+  stock: number;
+  imgs: string[];
+}
+
+async function products(data: Record<string, number> = {}): Promise<Product[]> {
+  const reply = await call(server.app, 'GET', 'product/product_list', data);
+  expect(reply.status).toBe(200);
+  return reply.body as Product[];
+}
+
+async function stockOf(id: number): Promise<number> {
+  const product = (await products()).find((p) => p.id === id);
+  if (!product) throw new Error(`no product ${id}`);
+  return product.stock;
+}
+
+/** Posts to a notify address the way the simulator does. */
+async function notify(url: string): Promise<number> {
+  const { pathname, search } = new URL(url);
+  return (await server.app.inject({ method: 'POST', url: pathname + search })).statusCode;
+}
+
+describe('product/product_list', () => {
+  it('lists the activity and the recommended products, each with the 15 record keys', async () => {
+    const activity = await products({ activity: 1 });
+    const recommended = await products({ is_recommend: 1 });
+    expect(activity.length).toBeGreaterThan(0);
+    expect(recommended.length).toBeGreaterThan(0);
+    expect(activity.map((p) => p.id)).not.toEqual(recommended.map((p) => p.id));
+    for (const product of [...activity, ...recommended]) {
+      expect(Object.keys(product)).toHaveLength(15);
+      expect(product.imgs.every((img) => img.startsWith('http://'))).toBe(true);
+    }
+  });
+});
+
+describe('order/product_order and the pay notify', () => {
+  it('turns a guest away', async () => {
+    const reply = await call(server.app, 'GET', 'order/product_order', { product_id: 1, pay_method: 1, number: 1 });
+    expect(reply.status).toBe(401);
+  });
+
+  it.each([
+    [{ product_id: 9999, pay_method: 1, number: 1 }, 404],
+    [{ product_id: 1, pay_method: 3, number: 1 }, 400],
+    [{ product_id: 1, pay_method: 1, number: 0 }, 400],
+    [{ product_id: 1, pay_method: 1, number: 100000 }, 400],
+  ])('refuses %o', async (data, status) => {
+    expect((await call(server.app, 'GET', 'order/product_order', data, member)).status).toBe(status);
+  });
+
+  it('answers WeChat Pay with seven texts whose notify marks the order paid once', async () => {
+    const before = await stockOf(1);
+    const reply = await call(server.app, 'GET', 'order/product_order', { product_id: 1, pay_method: 1, number: 2 }, member);
+    expect(reply.status).toBe(200);
+    const pay = reply.body as Record<string, unknown>;
+    expect(Object.keys(pay).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);
+    expect(Object.values(pay).every((v) => typeof v === 'string')).toBe(true);
+    expect(await stockOf(1)).toBe(before);
+
+    const url = new URLSearchParams(pay.package as string).get('notify_url') ?? '';
+    expect(await notify(url)).toBe(200);
+    expect(await stockOf(1)).toBe(before - 2);
+    expect(await notify(url)).toBe(200);
+    expect(await stockOf(1)).toBe(before - 2);
+  });
+
+  it('answers Alipay with an order text naming its notify address; a forged signature is refused', async () => {
+    const before = await stockOf(3);
+    const reply = await call(server.app, 'GET', 'order/product_order', { product_id: 3, pay_method: 2, number: 1 }, member);
+    expect(reply.status).toBe(200);
+    expect(typeof reply.body).toBe('string');
+    const order = new URLSearchParams(reply.body as string);
+    expect(order.get('method')).toBe('alipay.trade.app.pay');
+    const url = new URL(order.get('notify_url') ?? '');
+
+    const forged = new URL(url);
+    forged.searchParams.set('out_trade_no', 'SM000000000000000000');
+    expect(await notify(forged.href)).toBe(403);
+    expect(await stockOf(3)).toBe(before);
+
+    expect(await notify(url.href)).toBe(200);
+    expect(await stockOf(3)).toBe(before - 1);
+  });
+});
