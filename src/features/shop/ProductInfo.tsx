@@ -1,0 +1,114 @@
+import { IonContent, IonFooter } from '@ionic/react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { commonDio } from '../../net/commonDio';
+import { setStatusBarStyle } from '../../platform/services';
+import type { ProductData } from '../../records/productModel';
+import { parseDecimal, textOf, type JsonValue } from '../../records/json';
+import { userInfoProvider } from '../../session/UserInfoProvider';
+import { HtmlView } from '../../ui/HtmlView';
+import { showBottomModal } from '../../ui/modal';
+import { pushPage } from '../../ui/nav';
+import { PageHeader } from '../../ui/PageHeader';
+import { Register } from '../account/Register';
+import { Self } from '../self/Self';
+import { usePurchase } from './purchase';
+import './ProductInfo.css';
+
+const ProductSwiper = lazy(() => import('./ProductSwiper').then((m) => ({ default: m.ProductSwiper })));
+
+/** A field shown as text; a missing one shows nothing. */
+export function shownText(value: JsonValue): string {
+  return value === null ? '' : textOf(value);
+}
+
+/** `stock` as a number: a number, or a text that reads as one; anything else blocks "+". */
+function stockLimit(stock: JsonValue): number | null {
+  if (typeof stock === 'number') return stock;
+  if (typeof stock === 'string') return parseDecimal(stock);
+  return null;
+}
+
+/** The body of the product detail: pictures, price and quantity, name, description, and buying. */
+function ProductInfoContent({ data }: { data: ProductData }): ReactNode {
+  const [quantity, setQuantity] = useState(1);
+  const name = shownText(data.name);
+
+  const buy = usePurchase({
+    requestOrder: (payMethod) =>
+      new commonDio().get('order/product_order', {
+        data: { product_id: textOf(data.id), pay_method: payMethod, number: quantity },
+      }),
+    onPaid: (closeSheet) => {
+      // The personal centre opens over this page, which stays beneath it.
+      closeSheet();
+      setStatusBarStyle('light');
+      pushPage(<Self />);
+    },
+  });
+
+  const onBuy = (): void => {
+    if (userInfoProvider.userInfo.id === null) {
+      showBottomModal(<Register />);
+      return;
+    }
+    buy();
+  };
+
+  const less = (): void => setQuantity((q) => (q > 1 ? q - 1 : q));
+  const more = (): void => {
+    const limit = stockLimit(data.stock);
+    setQuantity((q) => (limit !== null && q < limit ? q + 1 : q));
+  };
+
+  return (
+    <>
+      <IonContent className="product-info" scrollEvents={false}>
+        <div className="product-info-carousel">
+          {data.imgs !== null && data.imgs.length > 0 && (
+            <Suspense>
+              <ProductSwiper imgs={data.imgs} name={name} />
+            </Suspense>
+          )}
+        </div>
+        <div className="product-info-card">
+          <div className="product-info-price-row">
+            <span className="product-info-price">￥{textOf(data.price)}</span>
+            <span id="product-quantity-label">选择购买数量:</span>
+            <button type="button" className="product-info-step" aria-label="减少数量" onClick={less}>
+              -
+            </button>
+            <output className="product-info-quantity" aria-labelledby="product-quantity-label" aria-live="polite">
+              {quantity}
+            </output>
+            <button type="button" className="product-info-step" aria-label="增加数量" onClick={more}>
+              +
+            </button>
+          </div>
+          <h2 className="product-info-name">{name}</h2>
+        </div>
+        <div className="product-info-divider">
+          <span className="product-info-line" />
+          <span className="product-info-divider-text">产品详情</span>
+          <span className="product-info-line" />
+        </div>
+        <HtmlView html={typeof data.content === 'string' ? data.content : ''} />
+        <div className="product-info-bottom-space" />
+      </IonContent>
+      <IonFooter className="product-info-bar">
+        <button type="button" className="product-info-buy" onClick={onBuy}>
+          立即购买
+        </button>
+      </IonFooter>
+    </>
+  );
+}
+
+/** "商品详情": one product, opened from the shop's cards with its record in hand. */
+export function ProductInfoPage({ data }: { data: ProductData }): ReactNode {
+  return (
+    <>
+      <PageHeader title="商品详情" backText="返回" />
+      <ProductInfoContent data={data} />
+    </>
+  );
+}
