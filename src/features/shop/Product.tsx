@@ -1,7 +1,203 @@
-import type { ReactNode } from 'react';
-import { TabPageFrame } from '../../ui/TabPageFrame';
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { commonDio } from '../../net/commonDio';
+import { config } from '../../net/config';
+import { isJsonObject, type JsonValue } from '../../records/json';
+import { ProductData, ProductModel } from '../../records/productModel';
+import { VirtualList } from '../../ui/VirtualList';
+import { ProductItem, ProductItemWrapItem } from './ProductItem';
+import './Product.css';
+
+/**
+ * The layout of the shop's pinned, collapsing header: 180 high when the page
+ * is at its top, 45 + the top inset once collapsed. The bar over the cover
+ * turns white and its title black as the page scrolls.
+ */
+export class SliverCustomHeaderDelegate {
+  readonly collapsedHeight = 45;
+  readonly expandedHeight = 180;
+  readonly paddingTop: number;
+  readonly coverImgUrl: string;
+  readonly title = '积分兑换商城';
+
+  constructor(paddingTop: number, coverImgUrl: string) {
+    this.paddingTop = paddingTop;
+    this.coverImgUrl = coverImgUrl;
+  }
+
+  get minExtent(): number {
+    return this.collapsedHeight + this.paddingTop;
+  }
+
+  get maxExtent(): number {
+    return this.expandedHeight;
+  }
+
+  /** A(s): the bar's alpha, 0 at the top and 255 once the header has collapsed. */
+  private alpha(shrinkOffset: number): number {
+    const a = Math.trunc((shrinkOffset / (this.maxExtent - this.minExtent)) * 255);
+    return Number.isNaN(a) ? 0 : Math.min(255, Math.max(0, a));
+  }
+
+  /** White with alpha A(s). */
+  makeStickyHeaderBgColor(shrinkOffset: number): string {
+    return `rgba(255, 255, 255, ${this.alpha(shrinkOffset) / 255})`;
+  }
+
+  /** Transparent for the first 50 of scrolling, then black with alpha A(s). */
+  makeStickyHeaderTextColor(shrinkOffset: number): string {
+    return shrinkOffset <= 50 ? 'rgba(0, 0, 0, 0)' : `rgba(0, 0, 0, ${this.alpha(shrinkOffset) / 255})`;
+  }
+}
+
+const defaultCover = `${config.baseDomain}/public/integral.jpg`;
+
+/** The cover: the first shop slide (purpose 5), else the default picture. */
+function useCover(): string {
+  const [cover, setCover] = useState(defaultCover);
+  useEffect(() => {
+    let alive = true;
+    void new commonDio().get('Slidee/slide_list', {
+      data: { purpose: 5 },
+      succCallBack: (data) => {
+        const first = Array.isArray(data) ? data[0] : undefined;
+        if (alive && isJsonObject(first) && typeof first.img === 'string') setCover(first.img);
+      },
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return cover;
+}
+
+/** The pinned header; it follows the page's scroll position and stores nothing. */
+function _Header(): ReactNode {
+  const cover = useCover();
+  const root = useRef<HTMLDivElement>(null);
+  const inset = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const title = useRef<HTMLHeadingElement>(null);
+  const [paddingTop, setPaddingTop] = useState(0);
+
+  useEffect(() => {
+    setPaddingTop(inset.current?.offsetHeight ?? 0);
+  }, []);
+
+  useEffect(() => {
+    const delegate = new SliverCustomHeaderDelegate(paddingTop, cover);
+    const range = delegate.maxExtent - delegate.minExtent;
+    let scroller: HTMLElement | null = null;
+    let alive = true;
+    const draw = (): void => {
+      const s = Math.max(0, scroller?.scrollTop ?? 0);
+      if (bar.current) bar.current.style.backgroundColor = delegate.makeStickyHeaderBgColor(s);
+      if (title.current) title.current.style.color = delegate.makeStickyHeaderTextColor(s);
+      // The header's current height is 180 − s, down to 45 + inset.
+      if (box.current) box.current.style.clipPath = `inset(0 0 ${Math.min(s, range)}px 0)`;
+    };
+    void root.current
+      ?.closest('ion-content')
+      ?.getScrollElement()
+      .then((el) => {
+        if (!alive) return;
+        scroller = el;
+        el.addEventListener('scroll', draw, { passive: true });
+        draw();
+      });
+    draw();
+    return () => {
+      alive = false;
+      scroller?.removeEventListener('scroll', draw);
+    };
+  }, [paddingTop, cover]);
+
+  return (
+    <>
+      <div ref={root} className="shop-header" style={{ height: 45 + paddingTop }}>
+        <div ref={box} className="shop-header-box">
+          <img className="shop-header-cover" src={cover} alt="" />
+          <div ref={bar} className="shop-header-bar">
+            <div ref={inset} className="shop-header-inset" />
+            <div className="shop-header-row">
+              {/* Two empty places of a back button keep the title centred. */}
+              <span className="shop-header-side" />
+              <h1 ref={title} className="shop-header-title">
+                积分兑换商城
+              </h1>
+              <span className="shop-header-side" />
+            </div>
+          </div>
+        </div>
+      </div>
+      <div style={{ height: 180 - (45 + paddingTop) }} />
+    </>
+  );
+}
+
+/** The products of a reply, or null when it is not a list of product records. */
+function productsOf(data: JsonValue): ProductData[] | null {
+  try {
+    return ProductModel.fromJson({ list: data }).list;
+  } catch {
+    return null;
+  }
+}
+
+/** One product list of "product/product_list", loaded once; a failed or odd reply keeps what was there. */
+function useProducts(query: Record<string, number>): ProductData[] {
+  const [list, setList] = useState<ProductData[]>([]);
+  const key = JSON.stringify(query);
+  useEffect(() => {
+    let alive = true;
+    void new commonDio().get('product/product_list', {
+      data: JSON.parse(key) as Record<string, number>,
+      succCallBack: (data) => {
+        const products = productsOf(data);
+        if (alive && products) setList(products);
+      },
+    });
+    return () => {
+      alive = false;
+    };
+  }, [key]);
+  return list;
+}
+
+const tileKey = (_product: ProductData, index: number): string => `${index}`;
+
+/** The page body: the header, the activity rows and the recommended grid. */
+function _ProductListInit(): ReactNode {
+  const activity = useProducts({ activity: 1 });
+  const recommended = useProducts({ is_recommend: 1 });
+  const tileWidth = (window.innerWidth - 45) / 2;
+  return (
+    <IonContent className="shop" fullscreen>
+      <_Header />
+      <div className="shop-strip" />
+      <h2 className="shop-section-title">活动专场</h2>
+      {activity.map((product, i) => (
+        <ProductItem key={i} data={product} />
+      ))}
+      <div className="shop-strip" />
+      <h2 className="shop-section-title">猜你喜欢</h2>
+      <div className="shop-grid">
+        <VirtualList
+          items={recommended}
+          columns={2}
+          gap={15}
+          estimateSize={tileWidth + 50}
+          itemKey={tileKey}
+          renderItem={(product) => <ProductItemWrapItem data={product} />}
+        />
+      </div>
+      <div className="safe-area-bottom" />
+    </IonContent>
+  );
+}
 
 /** The "商城" tab. */
 export function Product(): ReactNode {
-  return <TabPageFrame title="积分兑换商城" />;
+  return <_ProductListInit />;
 }

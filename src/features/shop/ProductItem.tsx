@@ -23,7 +23,7 @@ function ItemPicture({ src }: { src: string | undefined }): ReactNode {
           alt=""
           loading="lazy"
           decoding="async"
-          hidden={state !== 'shown'}
+          className={state === 'shown' ? undefined : 'product-item-picture-loading'}
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
         />

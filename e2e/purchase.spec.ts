@@ -1,0 +1,230 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { api, expectAccessible, fulfilJson, platformCalls, quietStart } from './support';
+
+const weChatPay = {
+  appid: 'wxd7e3a1c95b20f468',
+  partnerid: '1650382216',
+  prepayid: 'wx20261220101500a1b2c3d4e5f6a7b8c9d0',
+  package: 'Sign=WXPay',
+  noncestr: '5f8e2b7c9a1d4e6f',
+  timestamp: '1797754396',
+  sign: 'C380BEC2BFD727A4B6845133519F3AD6',
+};
+const alipayOrder = 'app_id=2021004168713052&method=alipay.trade.app.pay&sign=abc';
+
+const product = {
+  id: 31,
+  name: '九阳破壁豆浆机 1.2L',
+  img: null,
+  imgs: [],
+  content: '<p>全国联保</p>',
+  old_price: 399,
+  price: 259,
+  stock: 8,
+};
+
+/** A member whose server record is scripted. */
+async function asMember(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('uid', '15');
+    localStorage.setItem('key', 'k-test');
+  });
+  await page.route(`${api}user/getUserInfo*`, (route) => fulfilJson(route, { id: 15, name: '朔木会员', vip: 2, is_show: false }));
+}
+
+/** The shop lists one scripted product; opens its detail page from the activity card. */
+async function openDetail(page: Page): Promise<void> {
+  await page.route(`${api}product/product_list*`, (route) =>
+    fulfilJson(route, new URL(route.request().url()).searchParams.get('activity') === '1' ? [product] : []),
+  );
+  await page.goto('/');
+  await page.getByRole('tab', { name: '商城' }).click();
+  await page.locator('.product-item').getByRole('button', { name: '立即购买' }).click();
+  await expect(page.getByText('商品详情')).toBeVisible();
+}
+
+/** Every "order/product_order" query; each answered with `reply` (a body, or a status with none). */
+async function scriptOrder(page: Page, reply: (payMethod: string) => unknown): Promise<URLSearchParams[]> {
+  const asked: URLSearchParams[] = [];
+  await page.route(`${api}order/product_order*`, (route) => {
+    const query = new URL(route.request().url()).searchParams;
+    asked.push(query);
+    const body = reply(query.get('pay_method') ?? '');
+    return typeof body === 'number' ? fulfilJson(route, { msg: '下单失败' }, body) : fulfilJson(route, body);
+  });
+  return asked;
+}
+
+const buyButton = (page: Page) => page.locator('.product-info-buy');
+const paySheet = (page: Page) => page.locator('ion-action-sheet');
+const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true }).last();
+const calls = async (page: Page, name: string) => (await platformCalls(page)).filter((c) => c.name === name).map((c) => c.args[0]);
+
+/** The page pushed last is the personal centre (its title, or its order shortcuts). */
+async function expectPersonalCentreOnTop(page: Page): Promise<void> {
+  const top = page.locator('ion-nav.root-nav > .ion-page').last();
+  await expect(top).toContainText(/个人中心|商品订单/);
+  await expect(top).not.toContainText('商品详情');
+}
+
+async function choose(page: Page, action: '支付宝支付' | '微信支付支付'): Promise<void> {
+  await paySheet(page).getByRole('button', { name: action }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await quietStart(page);
+});
+
+test('a guest gets the registration sheet, not the payment sheet', async ({ page }) => {
+  const asked = await scriptOrder(page, () => weChatPay);
+  await openDetail(page);
+  await buyButton(page).click();
+  await expect(page.locator('.bottom-sheet').getByRole('button', { name: '关闭' })).toBeVisible();
+  await expect(paySheet(page)).toHaveCount(0);
+  expect(asked).toHaveLength(0);
+});
+
+test.describe('a member', () => {
+  test.beforeEach(async ({ page }) => {
+    await asMember(page);
+  });
+
+  test('WeChat Pay: the order for the quantity, the seven texts to the SDK, the sheet kept; −2 is "未支付", −1 nothing', async ({ page }) => {
+    const asked = await scriptOrder(page, () => ({ ...weChatPay, extra: 'ignored' }));
+    await openDetail(page);
+    await page.getByRole('button', { name: '增加数量' }).click();
+    await buyButton(page).click();
+    await expect(paySheet(page).getByText('请选择支付方式')).toBeVisible();
+    await expectAccessible(page);
+    await choose(page, '微信支付支付');
+
+    await expect.poll(() => calls(page, 'wechat.pay')).toEqual([weChatPay]);
+    expect(asked.map((q) => Object.fromEntries(q))).toEqual([{ product_id: '31', pay_method: '1', number: '2' }]);
+    await expect(page.locator('.loading-dialog')).toHaveCount(0);
+    await page.evaluate(() => window.__simulate?.wechatResponse(-2));
+    await expect(toast(page, '未支付')).toBeVisible();
+    await expect(paySheet(page).getByRole('button', { name: '微信支付支付' })).toBeVisible();
+
+    await page.evaluate(() => window.__simulate?.wechatResponse(-1));
+    await page.evaluate(() => window.__simulate?.alipayResult(4000));
+    // Only the Alipay failure speaks; the WeChat −1 before it said nothing.
+    await expect(toast(page, '支付失败')).toBeVisible();
+  });
+
+  test('WeChat success shows "支付成功" and opens the personal centre over the detail', async ({ page }) => {
+    await scriptOrder(page, () => weChatPay);
+    await openDetail(page);
+    await buyButton(page).click();
+    await choose(page, '微信支付支付');
+    await expect.poll(async () => (await calls(page, 'wechat.pay')).length).toBe(1);
+    await page.getByRole('dialog', { name: '微信支付（模拟）' }).getByRole('button', { name: '支付成功' }).click();
+    await expect(toast(page, '支付成功')).toBeVisible();
+    await expectPersonalCentreOnTop(page);
+    expect(await calls(page, 'statusBar.setStyle')).toContainEqual({ style: 'light' });
+  });
+
+  test('Alipay: the order text to the SDK; 6001 is "支付失败", 9000 "支付成功"', async ({ page }) => {
+    const asked = await scriptOrder(page, () => alipayOrder);
+    await openDetail(page);
+    await buyButton(page).click();
+    await choose(page, '支付宝支付');
+    await expect.poll(() => calls(page, 'alipay.pay')).toEqual([{ order: alipayOrder, showLoading: true }]);
+    expect(asked[0].get('pay_method')).toBe('2');
+
+    await page.evaluate(() => window.__simulate?.alipayResult(6001));
+    await expect(toast(page, '支付失败')).toBeVisible();
+    await page.evaluate(() => window.__simulate?.alipayResult('9000'));
+    await expect(toast(page, '支付成功')).toBeVisible();
+    await expectPersonalCentreOnTop(page);
+  });
+
+  const unusable: [string, (payMethod: string) => unknown][] = [
+    ['a WeChat reply without its sign', () => ({ ...weChatPay, sign: undefined })],
+    ['a WeChat reply with a number', () => ({ ...weChatPay, timestamp: 1797754396 })],
+    ['an Alipay reply that is not a text', () => ({ order: alipayOrder })],
+    ['a failed order request', () => 500],
+  ];
+  for (const [what, reply] of unusable) {
+    test(`${what} ends the attempt quietly once the overlay has closed`, async ({ page }) => {
+      const asked = await scriptOrder(page, reply);
+      await openDetail(page);
+      await buyButton(page).click();
+      await choose(page, what.includes('Alipay') ? '支付宝支付' : '微信支付支付');
+      await expect.poll(() => asked.length).toBe(1);
+      await expect(page.locator('.loading-dialog')).toHaveCount(0);
+      expect([...(await calls(page, 'wechat.pay')), ...(await calls(page, 'alipay.pay'))]).toEqual([]);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      // The sheet is still there for another try.
+      await expect(paySheet(page).getByRole('button', { name: '支付宝支付' })).toBeVisible();
+    });
+  }
+
+  test('taps while the order request runs create no second order', async ({ page }) => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await page.route(`${api}order/product_order*`, async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await fulfilJson(route, weChatPay);
+    });
+    await openDetail(page);
+    await buyButton(page).click();
+    const action = paySheet(page).getByRole('button', { name: '微信支付支付' });
+    await action.click();
+    await action.dispatchEvent('click');
+    await buyButton(page).dispatchEvent('click');
+    await expect.poll(() => asked.length).toBe(1);
+    release();
+    await expect.poll(async () => (await calls(page, 'wechat.pay')).length).toBe(1);
+    await expect(page.locator('.loading-dialog')).toHaveCount(0);
+    expect(asked).toHaveLength(1);
+  });
+
+  test('leaving the page ends its result handling', async ({ page }) => {
+    await scriptOrder(page, () => weChatPay);
+    await openDetail(page);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText('商品详情')).toHaveCount(0);
+    await page.evaluate(() => window.__simulate?.wechatResponse(0));
+    await page.evaluate(() => window.__simulate?.alipayResult(9000));
+    await page.evaluate(() => window.__simulate?.alipayResult(6001));
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});
+
+/** Logs the demo member in through the API and keeps the identity on the device before the app starts. */
+async function signInDemoMember(page: Page, request: APIRequestContext): Promise<void> {
+  const reply = await request.post(`${process.env.E2E_API_BASE}login/phone_login`, { data: { phone: '13800138000', pass: 'demo1234' } });
+  expect(reply.ok()).toBe(true);
+  const { id, key } = (await reply.json()) as { id: number; key: string };
+  const identity = { uid: String(id), key };
+  await page.addInitScript((values) => {
+    localStorage.setItem('uid', values.uid);
+    localStorage.setItem('key', values.key);
+  }, identity);
+}
+
+test('a full purchase on the demo backend: paid in the simulator, the order is paid', async ({ page, request }) => {
+  await signInDemoMember(page, request);
+  const stock = async (name: string): Promise<number> => {
+    const reply = await request.get(`${process.env.E2E_API_BASE}product/product_list`);
+    const list = (await reply.json()) as { name: string; stock: number }[];
+    return list.find((p) => p.name === name)?.stock ?? -1;
+  };
+  const name = '膳魔师保温杯 500ml';
+  const before = await stock(name);
+
+  await page.goto('/');
+  await page.getByRole('tab', { name: '商城' }).click();
+  await page.getByRole('button', { name }).click();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+  await page.getByRole('button', { name: '增加数量' }).click();
+  await buyButton(page).click();
+  await choose(page, '支付宝支付');
+  await page.getByRole('dialog', { name: '支付宝支付（模拟）' }).getByRole('button', { name: '支付成功' }).click();
+  await expect(toast(page, '支付成功')).toBeVisible();
+  await expectPersonalCentreOnTop(page);
+
+  expect(await stock(name)).toBe(before - 2);
+});
