@@ -12,6 +12,7 @@ import { informationRoutes } from './routes/information.ts';
 import { loginRoutes } from './routes/login.ts';
 import { productRoutes } from './routes/product.ts';
 import { productOrderRoutes } from './routes/productOrder.ts';
+import { membershipRoutes } from './routes/membership.ts';
 import { slideeRoutes } from './routes/slidee.ts';
 import { systemRoutes } from './routes/system.ts';
 import { userRoutes } from './routes/user.ts';
@@ -123,6 +124,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       productRoutes(api, context);
       productOrderRoutes(api, context);
       paymentRoutes(api, context);
+      membershipRoutes(api, context);
     },
     { prefix: API_PREFIX },
   );

@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../app.ts';
+import { memberOf } from '../auth.ts';
+import { fields, intField, originOf } from '../http.ts';
+import { unitPrice } from '../points.ts';
+import { absoluteUrl, times, type BankProductRow, type BankRow, type LevelRow } from '../records.ts';
+import { settings } from '../settings.ts';
+
+/** Levels the member table names: v1 … v7 by points, v8 合伙人 and v9 区域股东 by purchase. */
+const TABLE_LEVELS = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+
+/** What 10,000 points of the bank's best-paying exchange item bring a member of level `vip`. */
+function perTenThousand(products: BankProductRow[], vip: number): string {
+  const best = Math.max(...products.map((product) => (unitPrice(product, vip) / product.start_unit) * 10_000));
+  return `${best.toFixed(2)}元/万分`;
+}
+
+/** The 8-key level record. */
+export function levelRecord(row: LevelRow) {
+  return {
+    id: row.id,
+    vip_level: row.vip_level,
+    money: row.money,
+    integrals: row.integrals,
+    status: row.status,
+    ...times(row),
+  };
+}
+
+export function membershipRoutes(api: FastifyInstance, context: Context): void {
+  const { db } = context;
+
+  // GET → {"data": [{title: bank name, v1 … v9: what 10,000 points bring at that level, start_unit}]},
+  // one row per bank with exchange items, in the bank grid's order
+  api.get('/bank/exchange_list', async () => {
+    const banks = db.all<BankRow>('SELECT * FROM banks WHERE status = 1 AND delete_time IS NULL ORDER BY sort, id');
+    const rows = banks.flatMap((bank) => {
+      const products = db.all<BankProductRow>(
+        'SELECT * FROM bank_products WHERE bank_id = ? AND status = 1 AND delete_time IS NULL',
+        bank.id,
+      );
+      if (products.length === 0) return [];
+      const values = Object.fromEntries(TABLE_LEVELS.map((vip) => [`v${vip}`, perTenThousand(products, vip)]));
+      return [{ title: bank.bank, ...values, start_unit: Math.min(...products.map((product) => product.start_unit)) }];
+    });
+    return { data: rows };
+  });
+
+  // GET → [level records] the caller can still buy: those above the member's own level (every level for a guest)
+  api.get('/user/vip_list', async (request) => {
+    const vip = memberOf(db, request)?.vip ?? 0;
+    return db
+      .all<LevelRow>('SELECT * FROM levels WHERE status = 1 AND delete_time IS NULL AND id > ? ORDER BY id', vip)
+      .map(levelRecord);
+  });
+
+  // GET {page (from 1)} → {"data": [user records of that page]}, highest total earnings first.
+  // A ranking is public: each record carries only the picture, the shown name and the earnings,
+  // every other key of the user record is left out (null in the app).
+  api.get('/system/ranking_list', async (request) => {
+    const page = Math.max(intField(fields(request), 'page', 1, '页码不正确'), 1);
+    const origin = originOf(request);
+    const rows = db.all<{ id: number; name: string | null; real_name: string | null; headimg: string | null; balance_total: number }>(
+      `SELECT id, name, real_name, headimg, balance_total FROM users WHERE status = 1 AND delete_time IS NULL
+       ORDER BY balance_total DESC, id LIMIT ? OFFSET ?`,
+      settings.pageSize,
+      (page - 1) * settings.pageSize,
+    );
+    return {
+      data: rows.map((row) => ({
+        id: row.id,
+        name: row.name ?? maskedName(row.real_name),
+        headimg: absoluteUrl(origin, row.headimg),
+        balance_total: row.balance_total,
+      })),
+    };
+  });
+}
+
+/** A legal name as a ranking may show it: the surname, then one "*" per further character. */
+function maskedName(realName: string | null): string {
+  if (realName === null || realName === '') return '会员';
+  const [first, ...rest] = [...realName];
+  return first + '*'.repeat(rest.length);
+}
