@@ -1,7 +1,66 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { commonDio } from '../../net/commonDio';
+import { isJsonObject, textOf, type JsonObject, type JsonValue } from '../../records/json';
+import { useUserInfo } from '../../session/useUserInfo';
 import { TabPageFrame } from '../../ui/TabPageFrame';
+import './Member.css';
 
-/** The "会员" tab. */
+/** The middle column's heading for level `vip`: 8 and 9 have names, the rest are "v" + level. */
+function levelHeading(vip: JsonValue): string {
+  if (vip === 8) return '合伙人';
+  if (vip === 9) return '区域股东';
+  return `v${textOf(vip)}`;
+}
+
+/** Bank, the value for the member's own level, and the points an exchange starts at, one line per row. */
+function MemberTable(): ReactNode {
+  const [rows, setRows] = useState<JsonObject[]>([]);
+  // Watched, so that a new level (after an upgrade, say) shows at once.
+  const { userInfo } = useUserInfo();
+
+  useEffect(() => {
+    let alive = true;
+    void new commonDio().get('bank/exchange_list', {
+      succCallBack: (body) => {
+        if (!alive || !isJsonObject(body) || !Array.isArray(body.data)) return;
+        const received = body.data.filter(isJsonObject);
+        setRows((loaded) => [...loaded, ...received]);
+      },
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const vip = userInfo.vip ?? 1;
+  const key = `v${textOf(vip)}`;
+  return (
+    <table className="member-table">
+      <thead>
+        <tr>
+          <th scope="col">银行</th>
+          <th scope="col">{levelHeading(vip)}</th>
+          <th scope="col">起兑积分</th>
+        </tr>
+      </thead>
+      <tbody>
+        {rows.map((row, i) => (
+          <tr key={i}>
+            <td>{textOf(row.title)}</td>
+            <td>{textOf(row[key])}</td>
+            <td>{textOf(row.start_unit)}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+/** The "会员" tab: what each bank's points bring at the member's level. */
 export function Member(): ReactNode {
-  return <TabPageFrame title="会员福利" />;
+  return (
+    <TabPageFrame title="会员福利">
+      <MemberTable />
+    </TabPageFrame>
+  );
 }
