@@ -11,6 +11,7 @@ import { TabPageFrame } from '../../ui/TabPageFrame';
 import { _Title } from '../../ui/Title';
 import { _BankList } from '../exchange/BankList';
 import { InforMationList } from '../information/InforMationList';
+import { _QuanYi } from '../membership/QuanYi';
 import type { Notice, Slide } from './HomeSwipers';
 
 // The carousels and the ticker come with the swiper library: loaded apart from
@@ -137,7 +138,7 @@ export function Home(): ReactNode {
       <div className="divider-strip" />
       <_GongGao />
       <div className="divider-strip" />
-      {/* The rights block comes here. */}
+      <_QuanYi />
       <_ZiXun />
       <InforMationList />
       <div className="safe-area-bottom" />
