@@ -47,7 +47,8 @@ test.describe('empty and failed lists keep their bands', () => {
       expect(top.height).toBe(200);
       expect(grid.top).toBeCloseTo(top.top + 200, 0);
       const notices = await band(page, '.gonggao-notices');
-      const heading = await band(page, '.section-title');
+      // Below the notices: the empty band, then the rights block with the first heading.
+      const heading = await band(page, '.quan-yi');
       expect(heading.top - (notices.top + notices.height)).toBeGreaterThanOrEqual(150);
       await expect(home(page).locator('.swiper')).toHaveCount(ticker.length ? 1 : 0);
     });
