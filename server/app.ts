@@ -15,6 +15,7 @@ import { productOrderRoutes } from './routes/productOrder.ts';
 import { membershipRoutes } from './routes/membership.ts';
 import { slideeRoutes } from './routes/slidee.ts';
 import { systemRoutes } from './routes/system.ts';
+import { teamRoutes } from './routes/team.ts';
 import { userRoutes } from './routes/user.ts';
 import { seed } from './seed.ts';
 import { settings } from './settings.ts';
@@ -125,6 +126,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       productOrderRoutes(api, context);
       paymentRoutes(api, context);
       membershipRoutes(api, context);
+      teamRoutes(api, context);
     },
     { prefix: API_PREFIX },
   );
