@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNative } from './device';
 
@@ -51,4 +52,14 @@ async function webFile(url: string): Promise<string> {
 export function cachedFile(url: string): Promise<string> {
   if (!/^https?:\/\//i.test(url)) return Promise.reject(new Error('not a web address'));
   return isNative ? nativeFile(url) : webFile(url);
+}
+
+/**
+ * The local copy of a network picture as an address a page can show: what
+ * `cachedFile` gives, made loadable by the web view on a phone. Pictures
+ * shown this way can be drawn into a canvas like the app's own.
+ */
+export async function cachedPicture(url: string): Promise<string> {
+  const file = await cachedFile(url);
+  return isNative ? Capacitor.convertFileSrc(file) : file;
 }
