@@ -7,12 +7,14 @@ interface PageHeaderProps {
   backText?: string;
   /** Controls on the right of the bar. */
   end?: ReactNode;
+  /** Class of the header, for a bar in other colours. */
+  className?: string;
 }
 
 /** The iOS navigation bar of a page pushed on the root stack. */
-export function PageHeader({ title, backText = '返回', end }: PageHeaderProps): ReactNode {
+export function PageHeader({ title, backText = '返回', end, className }: PageHeaderProps): ReactNode {
   return (
-    <IonHeader>
+    <IonHeader className={className}>
       <IonToolbar>
         <IonButtons slot="start">
           <IonBackButton text={backText} />

@@ -1,13 +1,243 @@
-import { IonContent } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { commonDio } from '../../net/commonDio';
+import { config } from '../../net/config';
+import { setStatusBarStyle } from '../../platform/services';
+import { parseInteger, textOf, type JsonValue } from '../../records/json';
+import { UserInfoModel, type UserInfoData } from '../../records/userInfoModel';
+import { useUserInfo } from '../../session/useUserInfo';
 import { PageHeader } from '../../ui/PageHeader';
+import { Spinner } from '../../ui/Spinner';
+import './team.css';
 
-/** The "我的团队" page: for now its navigation bar alone. */
-export function Team({ backText = '返回' }: { backText?: string }): ReactNode {
+/** The tab labels, in order, with the team type each asks the server for. */
+const tabs = [
+  { label: '好友', type: 1 },
+  { label: '圈子', type: 2 },
+] as const;
+
+type TeamTab = (typeof tabs)[number];
+
+/** A field as shown on a card: nothing for a missing value. */
+const shown = (value: JsonValue): string => (value === null ? '' : textOf(value));
+
+/**
+ * The exchanged-points total: `integral_total` plus `integral`, each read as
+ * a whole number from its text. A value that is not a whole number gives "--".
+ */
+function exchangedTotal(member: UserInfoData): string {
+  const total = parseInteger(textOf(member.integral_total));
+  const integral = parseInteger(textOf(member.integral));
+  return total === null || integral === null ? '--' : textOf(total + integral);
+}
+
+function MemberCard({ member }: { member: UserInfoData }): ReactNode {
+  const avatar = typeof member.headimg === 'string' ? member.headimg : config.defaultAvatarUrl;
+  return (
+    <div className="team-member">
+      <div className="team-member-head">
+        <img className="team-member-avatar" src={avatar} alt="" loading="lazy" />
+        <div className="team-member-who">
+          <div className="team-member-name">{shown(member.name)}</div>
+          <div className="team-member-time">注册时间{shown(member.create_time)}</div>
+        </div>
+        <div className="team-member-vip">VIP{shown(member.vip)}</div>
+      </div>
+      <div className="team-member-figures">
+        <div>
+          <div className="team-member-figure">{exchangedTotal(member)}</div>
+          <div className="team-member-label">兑换总积分</div>
+        </div>
+        <div>
+          <div className="team-member-figure">{shown(member.balance_total)}</div>
+          <div className="team-member-label">总收益</div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** One tab's members, loaded once when the list is created. */
+function TeamList({ tab }: { tab: TeamTab }): ReactNode {
+  const [list, setList] = useState<UserInfoData[]>([]);
+  const [loading, setLoading] = useState(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    const getList = (): void => {
+      setLoading(true);
+      new commonDio()
+        .get('User/user_down', {
+          data: { type: tab.type },
+          succCallBack: (data) => {
+            const members = UserInfoModel.fromJson({ list: data }).list;
+            if (tab.type === 1) Team._friendList = members;
+            else Team._circleList = members;
+            if (alive.current) setList(members);
+          },
+          finallyCallBack: () => {
+            if (alive.current) setLoading(false);
+          },
+        })
+        .catch(() => {
+          // A reply that is not a list of members: the tab keeps what it had.
+        });
+    };
+    getList();
+    return () => {
+      alive.current = false;
+    };
+  }, [tab]);
+
   return (
     <>
-      <PageHeader title="我的团队" backText={backText} />
-      <IonContent />
+      {list.map((member, i) => (
+        <MemberCard key={`${textOf(member.id)}-${i}`} member={member} />
+      ))}
+      <Spinner visible={loading} />
     </>
   );
 }
+
+/**
+ * The tabs "好友" and "圈子" over a view that swipes between them. A tab's
+ * list is created the first time the tab is shown and kept from then on.
+ */
+function TeamListContainer(): ReactNode {
+  const [current, setCurrent] = useState(0);
+  const [created, setCreated] = useState<readonly boolean[]>([true, false]);
+  const pages = useRef<HTMLDivElement>(null);
+
+  const show = (index: number): void => {
+    setCurrent(index);
+    setCreated((was) => (was[index] ? was : was.map((c, i) => c || i === index)));
+  };
+
+  // The page a tapped tab scrolls to; the pages passed on the way are not shown as current.
+  const scrollingTo = useRef<number | null>(null);
+
+  const select = (index: number): void => {
+    show(index);
+    const view = pages.current;
+    if (!view) return;
+    scrollingTo.current = index;
+    view.scrollTo({ left: index * view.clientWidth, behavior: 'smooth' });
+  };
+
+  // A swipe that comes to rest on a page makes that page's tab the current one.
+  const onScroll = (): void => {
+    const view = pages.current;
+    if (!view || view.clientWidth === 0) return;
+    const index = Math.round(view.scrollLeft / view.clientWidth);
+    const atRest = Math.abs(view.scrollLeft - index * view.clientWidth) < 2;
+    if (scrollingTo.current !== null) {
+      if (atRest && index === scrollingTo.current) scrollingTo.current = null;
+      return;
+    }
+    if (atRest && index !== current) show(index);
+  };
+
+  return (
+    <div className="team-tabs">
+      <div className="team-tab-bar" role="tablist">
+        {tabs.map((tab, i) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            id={`team-tab-${i}`}
+            aria-controls={`team-panel-${i}`}
+            aria-selected={i === current}
+            tabIndex={i === current ? 0 : -1}
+            className="team-tab"
+            onClick={() => select(i)}
+            onKeyDown={(e) => {
+              if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
+                const next = (i + (e.key === 'ArrowRight' ? 1 : tabs.length - 1)) % tabs.length;
+                select(next);
+                document.getElementById(`team-tab-${next}`)?.focus();
+              }
+            }}
+          >
+            <span className="team-tab-label">{tab.label}</span>
+          </button>
+        ))}
+      </div>
+      <div
+        className="team-tab-pages"
+        ref={pages}
+        onScroll={onScroll}
+        onTouchStart={() => (scrollingTo.current = null)}
+      >
+        {tabs.map((tab, i) => (
+          <div
+            key={tab.label}
+            id={`team-panel-${i}`}
+            role="tabpanel"
+            aria-labelledby={`team-tab-${i}`}
+            className="team-tab-page"
+            inert={i !== current}
+          >
+            {created[i] && <TeamList tab={tab} />}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The user's name, level and the sizes of the two team lists, over the orange band. */
+function _Header(): ReactNode {
+  const { userInfo } = useUserInfo();
+  const name = userInfo.name === null || userInfo.name === '' ? '还没有昵称' : textOf(userInfo.name);
+  const avatar = typeof userInfo.headimg === 'string' ? userInfo.headimg : config.defaultAvatarUrl;
+  return (
+    <div className="team-header">
+      <div className="team-header-card">
+        <div className="team-header-name">{name}</div>
+        <div className="team-header-vip">vip{textOf(userInfo.vip)}</div>
+        <div className="team-header-counts">
+          <div>
+            <div>{Team._friendList.length}</div>
+            <div>好友</div>
+          </div>
+          <div>
+            <div>{Team._circleList.length}</div>
+            <div>圈子</div>
+          </div>
+        </div>
+      </div>
+      <img className="team-header-avatar" src={avatar} alt="" />
+    </div>
+  );
+}
+
+/**
+ * "我的团队": the user's header card and the two team tabs. The page draws
+ * itself again every second while it exists, so the header's counts follow
+ * the lists the tabs load.
+ */
+export function Team({ backText = '返回' }: { backText?: string }): ReactNode {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    setStatusBarStyle('light');
+    const timer = setInterval(rebuild, 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  return (
+    <>
+      <PageHeader className="team-bar ion-no-border" title="我的团队" backText={backText} />
+      <div className="team-page">
+        <_Header />
+        <TeamListContainer />
+      </div>
+    </>
+  );
+}
+
+/** The last friends list loaded in this run of the app. */
+Team._friendList = [] as UserInfoData[];
+/** The last circle list loaded in this run of the app. */
+Team._circleList = [] as UserInfoData[];
