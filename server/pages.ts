@@ -22,6 +22,15 @@ const STYLE = `
   th { background: #fff7e6; color: #8a5a00; }
   .card { background: #fafafa; border-radius: 10px; padding: 12px 14px; margin: 10px 0; }
   .accent { color: #f8b62d; font-weight: 700; }
+  .join label { display: block; margin: 10px 0; font-size: 14px; color: #666; }
+  .join input { display: block; width: 100%; margin-top: 4px; padding: 9px 10px; font: inherit; color: #333; border: 1px solid #ddd; border-radius: 6px; background: #fff; }
+  .code-row { display: flex; gap: 8px; }
+  .code-row input { flex: 1; }
+  .code-row button { margin-top: 4px; padding: 0 12px; border: 0; border-radius: 6px; color: #fff; background: #f8b62d; font: inherit; white-space: nowrap; }
+  .code-row button:disabled { background: #ccc; }
+  button.tel { border: 0; font: inherit; }
+  #join-status { min-height: 1.5em; text-align: center; color: #e35d3b; }
+  #join-status.done { color: #2e7d32; }
   .tel { display: block; margin: 18px auto 0; padding: 12px; width: 80%; text-align: center; color: #fff; background: #f8b62d; border-radius: 24px; text-decoration: none; }
 `;
 
@@ -117,6 +126,48 @@ const PARTNER_DESC = page(
 <div class="card"><h2>五、区域股东晋升</h2><p>团队业绩达标的合伙人可申请晋升区域股东，享受所在区域的业绩分红。</p></div>`,
 );
 
+// The landing page's registration: the same two calls the app makes, answered in the status line.
+const JOIN_SCRIPT = `
+(function () {
+  var form = document.getElementById('join');
+  var status = document.getElementById('join-status');
+  var sendCode = document.getElementById('send-code');
+  var api = ${JSON.stringify(`${API_PREFIX}/`)};
+  function say(text, done) { status.textContent = text; status.className = done ? 'done' : ''; }
+  function post(path, body) {
+    return fetch(api + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      .then(function (r) { return r.json().then(function (data) { return { ok: r.ok, msg: data && data.msg ? String(data.msg) : '' }; }); })
+      .catch(function () { return { ok: false, msg: '网络错误，请稍后再试' }; });
+  }
+  sendCode.addEventListener('click', function () {
+    var phone = form.elements.phone.value.trim();
+    if (!/^1\\d{10}$/.test(phone)) { say('请输入11位手机号'); return; }
+    sendCode.disabled = true;
+    post('code/send_sms', { tel: phone, type: 1 }).then(function (answer) {
+      say(answer.msg);
+      if (!answer.ok) { sendCode.disabled = false; return; }
+      var left = 30;
+      var timer = setInterval(function () {
+        left -= 1;
+        sendCode.textContent = left > 0 ? left + '秒后重新获取' : '获取验证码';
+        if (left <= 0) { clearInterval(timer); sendCode.disabled = false; }
+      }, 1000);
+    });
+  });
+  form.addEventListener('submit', function (event) {
+    event.preventDefault();
+    var f = form.elements;
+    var body = {
+      real_name: f.real_name.value.trim(), card: f.card.value.trim(), phone: f.phone.value.trim(),
+      code: f.code.value.trim(), pass: f.pass.value, invitation_code: f.invitation_code.value.trim()
+    };
+    post('login/phone_reg', body).then(function (answer) {
+      say(answer.ok ? '注册成功，请下载朔木积分兑换并用手机号登录' : answer.msg, answer.ok);
+    });
+  });
+})();
+`;
+
 function levelTable(levels: LevelRow[]): string {
   const rows = levels
     .map(
@@ -170,7 +221,9 @@ ${levelTable(levels())}
     );
   });
 
-  // Invitation landing page of the QR poster: "/open/?phone=<inviter's code>".
+  // Invitation landing page of the QR poster: "/open/?phone=<inviter's code>", with a registration
+  // form whose referrer is the inviter. The code arrives from outside: it only ever enters the page
+  // escaped, as text and as the referrer field's value.
   const invitation = async (request: FastifyRequest, reply: FastifyReply) => {
     const phone = textField(fields(request), 'phone').trim();
     const inviter = phone === '' ? '' : `<p>您的好友 <span class="accent">${escapeHtml(phone)}</span> 邀请您加入</p>`;
@@ -179,10 +232,22 @@ ${levelTable(levels())}
       page(
         '朔木积分兑换 · 邀请您加入',
         `<div class="hero"><h1>朔木积分兑换</h1>${inviter}<p>信用卡积分，一键查价值，轻松兑现金</p></div>
+<form class="card join" id="join" novalidate>
+<h2>注册会员</h2>
+<label>真实姓名<input name="real_name" autocomplete="name" required></label>
+<label>身份证号码<input name="card" autocomplete="off" inputmode="text" required></label>
+<label>手机号<input name="phone" type="tel" autocomplete="tel" inputmode="numeric" maxlength="11" required></label>
+<label>验证码<span class="code-row"><input name="code" autocomplete="one-time-code" inputmode="numeric" maxlength="6" required><button type="button" id="send-code">获取验证码</button></span></label>
+<label>登录密码<input name="pass" type="password" autocomplete="new-password" minlength="6" required></label>
+<label>推荐人手机号<input name="invitation_code" type="tel" autocomplete="off" inputmode="numeric" value="${escapeHtml(phone)}"></label>
+<button type="submit" class="tel">注册</button>
+<p id="join-status" role="status" aria-live="polite"></p>
+</form>
 <div class="card"><h2>积分值多少，一算便知</h2><p>支持工商、建设、招商、交通等十余家银行，输入积分即可查看可兑金额。</p></div>
 <div class="card"><h2>兑换报单，客服全程跟进</h2><p>微信客服一对一服务，审核进度随时可查。</p></div>
-<div class="card"><h2>推荐好友，收益共享</h2><p>注册时填写推荐人手机号${phone === '' ? '' : ` <span class="accent">${escapeHtml(phone)}</span>`}，即可加入好友的团队。</p></div>
-<p style="text-align:center;color:#999">请在应用商店搜索“朔木积分兑换”下载安装</p>`,
+<div class="card"><h2>推荐好友，收益共享</h2><p>注册时填写推荐人手机号，即可加入好友的团队。</p></div>
+<p style="text-align:center;color:#999">注册后请在应用商店搜索“朔木积分兑换”下载安装，用手机号登录</p>
+<script>${JOIN_SCRIPT}</script>`,
       ),
     );
   };

@@ -39,3 +39,30 @@ describe('User/user_down', () => {
     for (const type of ['', '3', 'x']) expect((await team(type)).status).toBe(400);
   });
 });
+
+describe('the invitation landing page', () => {
+  const landing = async (query: string): Promise<string> => {
+    const reply = await server.app.inject({ method: 'GET', url: `/open/?${query}` });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    return reply.body;
+  };
+
+  it('pre-fills the referrer with the inviter’s code', async () => {
+    const html = await landing('phone=13800138000');
+    expect(html).toContain('您的好友 <span class="accent">13800138000</span> 邀请您加入');
+    expect(html).toMatch(/<input name="invitation_code"[^>]* value="13800138000">/);
+  });
+
+  it('keeps a hostile code as text', async () => {
+    const html = await landing(`phone=${encodeURIComponent('"><script>alert(1)</script>')}`);
+    expect(html).not.toContain('<script>alert(1)');
+    expect(html).toContain('value="&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;"');
+  });
+
+  it('leaves the referrer empty without a code', async () => {
+    const html = await landing('phone=');
+    expect(html).not.toContain('您的好友');
+    expect(html).toMatch(/<input name="invitation_code"[^>]* value="">/);
+  });
+});
