@@ -36,7 +36,7 @@ function Qr(): ReactNode {
       boostLevel={false}
       bgColor="transparent"
       fgColor="#000000"
-      imageSettings={{ src: 'static/images/logo.png', width: 30, height: 30, excavate: true }}
+      imageSettings={{ src: 'static/images/logo.png', width: 30, height: 30, excavate: false }}
       role="img"
       aria-label="邀请二维码"
     />

@@ -7,6 +7,7 @@ import { UserInfoModel, type UserInfoData } from '../../records/userInfoModel';
 import { useUserInfo } from '../../session/useUserInfo';
 import { PageHeader } from '../../ui/PageHeader';
 import { Spinner } from '../../ui/Spinner';
+import { VirtualList } from '../../ui/VirtualList';
 import './team.css';
 
 /** The tab labels, in order, with the team type each asks the server for. */
@@ -91,9 +92,12 @@ function TeamList({ tab }: { tab: TeamTab }): ReactNode {
 
   return (
     <>
-      {list.map((member, i) => (
-        <MemberCard key={`${textOf(member.id)}-${i}`} member={member} />
-      ))}
+      <VirtualList
+        items={list}
+        estimateSize={138}
+        itemKey={(member, i) => `${textOf(member.id)}-${i}`}
+        renderItem={(member) => <MemberCard member={member} />}
+      />
       <Spinner visible={loading} />
     </>
   );
@@ -167,7 +171,9 @@ function TeamListContainer(): ReactNode {
         className="team-tab-pages"
         ref={pages}
         onScroll={onScroll}
-        onTouchStart={() => (scrollingTo.current = null)}
+        onTouchStart={() => {
+          scrollingTo.current = null;
+        }}
       >
         {tabs.map((tab, i) => (
           <div
