@@ -1,19 +1,58 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import type { Config } from 'dompurify';
 import { launchUrl } from '../platform/services';
 
-type Purifier = typeof import('dompurify').default;
+type Purifier = ReturnType<typeof import('dompurify').default>;
+
+/**
+ * What server HTML keeps beyond no script: nothing that can send the app
+ * elsewhere (forms, image-map areas, buttons that submit or act on other
+ * elements) and nothing that lifts itself above the page (popovers, which
+ * the browser draws over everything).
+ */
+const config: Config = {
+  FORBID_TAGS: ['form', 'area', 'map'],
+  FORBID_ATTR: [
+    'form',
+    'formaction',
+    'formmethod',
+    'formtarget',
+    'formenctype',
+    'formnovalidate',
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    'command',
+    'commandfor',
+  ],
+};
 
 let purifier: Promise<Purifier> | null = null;
 
-/** Loaded on first use: most screens never show server HTML. */
+/** Loaded on first use: most screens never show server HTML. An instance of its own keeps its rules here. */
 function loadPurifier(): Promise<Purifier> {
-  purifier ??= import('dompurify').then(({ default: DOMPurify }) => DOMPurify);
+  purifier ??= import('dompurify').then(({ default: createDOMPurify }) => createDOMPurify(window));
   return purifier;
+}
+
+const xlink = 'http://www.w3.org/1999/xlink';
+
+/** The address a tapped link (HTML or SVG) points to, resolved against the page. */
+function linkTarget(link: Element): string | null {
+  const raw = link.getAttribute('href') ?? link.getAttributeNS(xlink, 'href');
+  if (raw === null) return null;
+  try {
+    return new URL(raw, document.baseURI).href;
+  } catch {
+    return null;
+  }
 }
 
 /**
  * An HTML fragment from the server, sanitised before it reaches the page.
- * Pictures fit the width; a tapped link opens outside the app.
+ * Pictures fit the width; a tapped link never moves the app: an http(s) one
+ * opens outside it, any other does nothing. What it draws stays inside its
+ * own box (see `.html-view` in the theme).
  */
 export function HtmlView({ html }: { html: string }): ReactNode {
   const [clean, setClean] = useState<string | null>(null);
@@ -21,7 +60,7 @@ export function HtmlView({ html }: { html: string }): ReactNode {
   useEffect(() => {
     let alive = true;
     void loadPurifier().then((DOMPurify) => {
-      if (alive) setClean(DOMPurify.sanitize(html));
+      if (alive) setClean(DOMPurify.sanitize(html, config));
     });
     return () => {
       alive = false;
@@ -29,10 +68,11 @@ export function HtmlView({ html }: { html: string }): ReactNode {
   }, [html]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>): void => {
-    const link = (event.target as Element).closest('a[href]');
+    const link = (event.target as Element).closest('a');
     if (!link) return;
     event.preventDefault();
-    launchUrl((link as HTMLAnchorElement).href, ['http', 'https']);
+    const url = linkTarget(link);
+    if (url !== null) launchUrl(url, ['http', 'https']);
   };
 
   if (clean === null) return null;
