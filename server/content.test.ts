@@ -131,7 +131,7 @@ describe('CORS', () => {
 });
 
 describe('images', () => {
-  it('names every image and link by an absolute URL on the request’s own host, and serves it', async () => {
+  it('names every image and link by an absolute URL on the request’s own host, and serves it (chat links are WeChat’s)', async () => {
     const host = 'localhost:4321';
     const login = await call(server.app, 'POST', 'login/phone_login', { phone: '13800138000', pass: 'demo1234' });
     const { id, key } = login.body as { id: number; key: string };
@@ -151,7 +151,11 @@ describe('images', () => {
       ),
     );
     const text = replies.map((reply) => reply.body).join('\n');
-    const urls = [...new Set(text.match(/https?:\/\/[^"\\]+/g) ?? [])];
+    // The customer-service chat links are handed to WeChat, never loaded by the app.
+    const chat = /^https:\/\/work\.weixin\.qq\.com\/kfid\/kfc\w+$/;
+    const all = [...new Set(text.match(/https?:\/\/[^"\\]+/g) ?? [])];
+    expect(all.filter((url) => chat.test(url))).toHaveLength(3);
+    const urls = all.filter((url) => !chat.test(url));
     expect(urls.length).toBeGreaterThan(20);
     for (const url of urls) {
       expect(url.startsWith(`http://${host}/`), url).toBe(true);

@@ -253,17 +253,4 @@ ${levelTable(levels())}
   };
   app.get('/open', invitation);
   app.get('/open/', invitation);
-
-  // Stand-in for a WeChat customer-service chat link ("微信客服").
-  app.get<{ Params: { id: string } }>('/demo-kf/:id', async (request, reply) =>
-    sendPage(
-      reply,
-      page(
-        '微信客服',
-        `<h1>微信客服</h1><p class="meta">客服会话 ${escapeHtml(request.params.id)}</p>
-<p>您好，欢迎咨询朔木积分兑换。请发送您要兑换的银行、兑换商品及积分数量，客服将尽快为您处理报单。</p>
-<p>服务时间：每天 9:00-22:00</p>`,
-      ),
-    ),
-  );
 }

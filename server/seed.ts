@@ -295,7 +295,8 @@ function seedServiceAccounts(db: Db): void {
       wechat,
       qr,
       phone,
-      `/demo-kf/${kfid}`,
+      // A WeChat Work chat link as the operator's server gives it; the app hands it to WeChat, never loads it.
+      `https://work.weixin.qq.com/kfid/${kfid}`,
       time,
       time,
     );

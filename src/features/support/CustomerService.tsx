@@ -2,9 +2,18 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { WetchatOpen } from '../../platform/wetchatOpen';
 import { copyText, launchUrl } from '../../platform/services';
-import { textOf } from '../../records/json';
+import { textOf, type JsonValue } from '../../records/json';
 import { CustomerServiceData, CustomerServiceModel } from '../../records/customerServiceModel';
 import { Spinner } from '../../ui/Spinner';
+
+/**
+ * The chat link of a service account as the WeChat channel may take it: an
+ * https address given as text, nothing else (no other scheme, no markup, not
+ * the text of a missing value).
+ */
+function chatLink(value: JsonValue): string | null {
+  return typeof value === 'string' && /^https:\/\/[^\s"'<>\\]+$/i.test(value) && URL.canParse(value) ? value : null;
+}
 
 /** One service account: its WeChat id and QR code, and three ways to reach it. */
 export function CustomerServiceItem({ data }: { data: CustomerServiceData }): ReactNode {
@@ -27,7 +36,15 @@ export function CustomerServiceItem({ data }: { data: CustomerServiceData }): Re
         >
           复制微信号
         </button>
-        <button type="button" className="customer-service-chat" onClick={() => WetchatOpen.wxOpenCustomerServiceChat(textOf(data.wechat_link))}>
+        <button
+          type="button"
+          className="customer-service-chat"
+          onClick={() => {
+            // Without a usable link the button quietly does nothing.
+            const link = chatLink(data.wechat_link);
+            if (link !== null) WetchatOpen.wxOpenCustomerServiceChat(link);
+          }}
+        >
           微信客服
         </button>
       </div>
