@@ -84,22 +84,34 @@ test('one slide: a single page 0.8 wide, centred', async ({ page }) => {
   }).toPass();
 });
 
-test('the ticker shows one title at a time, every 3 s, and loops back to the first', async ({ page }) => {
-  await page.clock.install();
+test('the ticker shows a new notice every 3 s, its 300 ms slide included, and loops back to the first', async ({ page }) => {
   const titles = ['第一条公告', '第二条公告', '第三条公告'];
+  await page.clock.install();
   await scriptHome(page, { top: [], notices: titles.map((title) => ({ title, content: `<p>${title}</p>` })), second: [] });
   await page.goto('/');
-  const shown = async (title: string) => {
-    for (const t of titles) {
-      const line = home(page).getByRole('button', { name: t });
-      if (t === title) await expect(line).toBeInViewport({ ratio: 0.9 });
-      else await expect(line).not.toBeInViewport({ ratio: 0.5 });
-    }
-  };
-  await shown('第一条公告');
-  for (const next of ['第二条公告', '第三条公告', '第一条公告']) {
-    await page.clock.runFor(3000);
-    await shown(next);
+  const current = home(page).locator('.notice-ticker .swiper-slide-active');
+  await expect(current).toHaveText('第一条公告');
+  await expect(home(page).getByRole('button', { name: '第一条公告' })).toBeInViewport({ ratio: 0.9 });
+
+  // From here timers move only when the test moves them (the slides' own 300 ms run as usual).
+  await page.clock.pauseAt(Date.now() + 10_000);
+  const slideEnded = () =>
+    expect.poll(() => home(page).locator('.notice-ticker .swiper-wrapper').evaluate((w) => w.getAnimations().length)).toBe(0);
+  // The first change, found to within 100 ms.
+  for (let waited = 0; (await current.textContent()) === '第一条公告'; waited += 100) {
+    expect(waited).toBeLessThan(3000);
+    await page.clock.runFor(100);
+  }
+  await expect(current).toHaveText('第二条公告');
+  for (const next of ['第三条公告', '第一条公告']) {
+    const before = await current.textContent();
+    // 2.8 s on at once, while the slide still moves; then its end; then the
+    // rest: the next wait began with the slide, not at its end.
+    await page.clock.runFor(2800);
+    await slideEnded();
+    await expect(current).toHaveText(before ?? '');
+    await page.clock.runFor(200);
+    await expect(current).toHaveText(next);
   }
 });
 

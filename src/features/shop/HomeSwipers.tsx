@@ -34,7 +34,10 @@ export function HeaderCarousel({ slides }: { slides: Slide[] }): ReactNode {
   );
 }
 
-/** The notice ticker: one title at a time, sliding up every 3 s in 300 ms, looping. */
+/**
+ * The notice ticker: one title at a time, looping; a new one every 3 s, its
+ * 300 ms slide included (the next wait starts with the slide, not after it).
+ */
 export function NoticeTicker({ notices, onOpen }: { notices: Notice[]; onOpen: (notice: Notice) => void }): ReactNode {
   const moving = notices.length > 1;
   return (
@@ -44,7 +47,7 @@ export function NoticeTicker({ notices, onOpen }: { notices: Notice[]; onOpen: (
       modules={[Autoplay]}
       loop={moving}
       speed={300}
-      autoplay={moving ? { delay: 3000, disableOnInteraction: false } : false}
+      autoplay={moving ? { delay: 3000, disableOnInteraction: false, waitForTransition: false } : false}
       allowTouchMove={false}
     >
       {notices.map((notice, i) => (
