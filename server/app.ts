@@ -17,6 +17,7 @@ import { slideeRoutes } from './routes/slidee.ts';
 import { systemRoutes } from './routes/system.ts';
 import { teamRoutes } from './routes/team.ts';
 import { userRoutes } from './routes/user.ts';
+import { walletRoutes } from './routes/wallet.ts';
 import { seed } from './seed.ts';
 import { settings } from './settings.ts';
 
@@ -127,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       paymentRoutes(api, context);
       membershipRoutes(api, context);
       teamRoutes(api, context);
+      walletRoutes(api, context);
     },
     { prefix: API_PREFIX },
   );

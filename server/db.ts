@@ -100,6 +100,19 @@ CREATE TABLE IF NOT EXISTS balance_info (
   update_time TEXT NOT NULL,
   delete_time TEXT
 );
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id INTEGER PRIMARY KEY,
+  uid INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  method INTEGER NOT NULL,
+  account TEXT NOT NULL,
+  money REAL NOT NULL,
+  balance_info_id INTEGER NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL,
+  delete_time TEXT
+);
 CREATE TABLE IF NOT EXISTS products (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

@@ -1,0 +1,115 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../app.ts';
+import { requireMember, verifyPassword } from '../auth.ts';
+import { now } from '../db.ts';
+import { ApiError, fields, intField, textField } from '../http.ts';
+import { times } from '../records.ts';
+import { settings } from '../settings.ts';
+
+interface BalanceInfoRow {
+  id: number;
+  from_uid: number | null;
+  uid: number;
+  source: number;
+  in_or_out: number;
+  money: number;
+  content: string;
+  create_time: string;
+  update_time: string;
+  delete_time: string | null;
+}
+
+/** Movement kinds (`source`): 4 is a withdrawal. `in_or_out`: 1 in, 2 out. */
+const WITHDRAWAL_SOURCE = 4;
+const OUT = 2;
+/** The only payout method: Alipay. */
+const ALIPAY = 1;
+
+/** The amount as sent: a JSON number above zero, in whole cents. */
+function amountField(values: Record<string, unknown>): number {
+  const amount = typeof values.money === 'number' ? values.money : Number.NaN;
+  if (!Number.isFinite(amount) || amount <= 0) throw new ApiError(400, '请输入一个大于零的提现金额');
+  const cents = Math.round(amount * 100);
+  if (Math.abs(cents - amount * 100) > 1e-6) throw new ApiError(400, '提现金额最多保留两位小数');
+  return cents / 100;
+}
+
+const toCents = (amount: number): number => Math.round(amount * 100);
+
+export function walletRoutes(api: FastifyInstance, context: Context): void {
+  const { db } = context;
+
+  // GET {page (from 1)} → {"data": [the member's balance movements of that page], newest first}
+  api.get('/User/user_balance_info', async (request) => {
+    const member = requireMember(db, request);
+    const page = Math.max(intField(fields(request), 'page', 1, '页码不正确'), 1);
+    const rows = db.all<BalanceInfoRow>(
+      `SELECT * FROM balance_info WHERE uid = ? AND delete_time IS NULL
+       ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+      member.id,
+      settings.pageSize,
+      (page - 1) * settings.pageSize,
+    );
+    return {
+      data: rows.map((row) => ({
+        id: row.id,
+        from_uid: row.from_uid,
+        uid: row.uid,
+        source: row.source,
+        in_or_out: row.in_or_out,
+        money: row.money,
+        content: row.content,
+        ...times(row),
+      })),
+    };
+  });
+
+  // POST {name, method (1 = Alipay), account, money, pay_password} → a text message.
+  // Checks the withdrawal password and the balance; the amount leaves the balance at once
+  // and is recorded as an outgoing movement and a payout request.
+  api.post('/user/withdrawal', async (request, reply) => {
+    const member = requireMember(db, request);
+    const values = fields(request);
+    const name = textField(values, 'name').trim();
+    const account = textField(values, 'account').trim();
+    const payPassword = textField(values, 'pay_password');
+    if (name === '') throw new ApiError(400, '请输入真实姓名');
+    if (values.method !== ALIPAY) throw new ApiError(400, '暂只支持提现到支付宝');
+    if (account === '') throw new ApiError(400, '请输入收款账号');
+    const amount = amountField(values);
+    if (payPassword === '') throw new ApiError(400, '请输入提现密码');
+    if (!verifyPassword(payPassword, member.pay_password)) throw new ApiError(400, '提现密码错误');
+
+    db.transaction(() => {
+      const { balance } = db.one<{ balance: number }>('SELECT balance FROM users WHERE id = ?', member.id) ?? { balance: 0 };
+      const left = toCents(balance) - toCents(amount);
+      if (left < 0) throw new ApiError(400, `可提现余额不足，当前可提现${(toCents(balance) / 100).toFixed(2)}元`);
+      const time = now();
+      db.run('UPDATE users SET balance = ?, update_time = ? WHERE id = ?', left / 100, time, member.id);
+      const movement = db.run(
+        `INSERT INTO balance_info (from_uid, uid, source, in_or_out, money, content, create_time, update_time)
+         VALUES (NULL, ?, ?, ?, ?, ?, ?, ?)`,
+        member.id,
+        WITHDRAWAL_SOURCE,
+        OUT,
+        amount,
+        '余额提现至支付宝',
+        time,
+        time,
+      );
+      db.run(
+        `INSERT INTO withdrawals (uid, name, method, account, money, balance_info_id, status, create_time, update_time)
+         VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+        member.id,
+        name,
+        ALIPAY,
+        account,
+        amount,
+        movement,
+        time,
+        time,
+      );
+    });
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify('提现申请已提交，请留意支付宝到账'));
+  });
+}
