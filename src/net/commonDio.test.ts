@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { commonDio as CommonDio } from './commonDio';
+import type { commonDio as CommonDio, JsonDecimal as Decimal } from './commonDio';
 import type { KeyValueStore } from '../platform/store';
 
 interface Seen {
@@ -18,6 +18,7 @@ let baseDomain: string;
 let reply: Reply;
 let seen: Seen[];
 let Dio: typeof CommonDio;
+let JsonDecimal: typeof Decimal;
 let store: KeyValueStore;
 
 const json = (status: number, body: unknown): Reply => (res) => {
@@ -42,7 +43,7 @@ beforeAll(async () => {
   baseDomain = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   vi.stubEnv('VITE_BASE_DOMAIN', baseDomain);
   vi.resetModules();
-  Dio = (await import('./commonDio')).commonDio;
+  ({ commonDio: Dio, JsonDecimal } = await import('./commonDio'));
   store = (await import('../platform/store')).deviceStore;
 });
 
@@ -106,6 +107,17 @@ describe('commonDio', () => {
     expect(result).toEqual({ is_ok: true, data: { msg: '验证码错误', code: 0 } });
     expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(seen[0].body)).toEqual({ phone: '13800138000' });
+  });
+
+  it('a decimal goes out in the body with its fractional part, and one without a JSON form is not sent', async () => {
+    await new Dio().post('user/withdrawal', {
+      data: { name: '林朔', method: 1, money: new JsonDecimal(100), rate: new JsonDecimal(12.5), note: null },
+    });
+    expect(seen[0].body).toBe('{"name":"林朔","method":1,"money":100.0,"rate":12.5,"note":null}');
+
+    const result = await new Dio().post('user/withdrawal', { data: { money: new JsonDecimal(Infinity) } });
+    expect(result.is_ok).toBe(false);
+    expect(seen).toHaveLength(1);
   });
 
   it('a refused connection fails with reply text "null"', async () => {

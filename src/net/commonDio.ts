@@ -2,7 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import { deviceStore } from '../platform/store';
 import { config } from './config';
 import type { JsonValue } from '../records/json';
-import { textOf } from '../records/json';
+import { decimalNumberText, textOf } from '../records/json';
 
 export type RequestErrorKind =
   | 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'unknown';
@@ -45,8 +45,29 @@ export interface GetOptions extends Callbacks {
   data?: QueryData;
 }
 
+/** A number that a JSON body carries as a decimal with a fractional part: 100 goes out as 100.0. */
+export class JsonDecimal {
+  readonly value: number;
+
+  constructor(value: number) {
+    this.value = value;
+  }
+}
+
+export type BodyValue = JsonValue | JsonDecimal;
+
+/** A body's JSON text. `JSON.stringify` would write a whole `JsonDecimal` without its ".0". */
+export function encodeBody(data: Record<string, BodyValue>): string {
+  const member = ([key, value]: [string, BodyValue]): string => {
+    if (!(value instanceof JsonDecimal)) return `${JSON.stringify(key)}:${JSON.stringify(value)}`;
+    if (!Number.isFinite(value.value)) throw new RangeError(`${value.value} has no JSON form`);
+    return `${JSON.stringify(key)}:${decimalNumberText(value.value)}`;
+  };
+  return `{${Object.entries(data).map(member).join(',')}}`;
+}
+
 export interface PostOptions extends Callbacks {
-  data?: Record<string, JsonValue>;
+  data?: Record<string, BodyValue>;
   errCallBack?: (error: RequestError) => void;
 }
 
@@ -129,7 +150,7 @@ export class commonDio {
     return this.request(options, (dio) =>
       options.data === undefined
         ? dio.post(path)
-        : dio.post(path, JSON.stringify(options.data), {
+        : dio.post(path, encodeBody(options.data), {
             headers: { 'Content-Type': 'application/json; charset=utf-8' },
           }),
     );
