@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_JMLINK_CHANNEL?: string;
   readonly VITE_JMESSAGE_PASSWORD?: string;
   readonly VITE_DEFAULT_AVATAR_URL?: string;
+  readonly VITE_DEFAULT_WITHDRAWAL_PASSWORD?: string;
 }

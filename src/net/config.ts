@@ -32,4 +32,6 @@ export const config = {
   jmessagePassword: setting(env.VITE_JMESSAGE_PASSWORD, 'jf2026Msg'),
   /** Avatar shown for a member without one. */
   defaultAvatarUrl: setting(env.VITE_DEFAULT_AVATAR_URL, `${baseDomain}/demo-assets/avatar/default.svg`),
+  /** Withdrawal password a new member starts with (six digits), shown as the withdrawal form's hint. */
+  defaultWithdrawalPassword: setting(env.VITE_DEFAULT_WITHDRAWAL_PASSWORD, '123456'),
 } as const;
