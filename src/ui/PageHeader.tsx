@@ -19,7 +19,9 @@ export function PageHeader({ title, backText = '返回', end, className }: PageH
         <IonButtons slot="start">
           <IonBackButton text={backText} />
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle role="heading" aria-level={1}>
+          {title}
+        </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
