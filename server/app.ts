@@ -10,13 +10,14 @@ import { bankRoutes } from './routes/bank.ts';
 import { codeRoutes } from './routes/code.ts';
 import { informationRoutes } from './routes/information.ts';
 import { loginRoutes } from './routes/login.ts';
+import { membershipRoutes } from './routes/membership.ts';
 import { productRoutes } from './routes/product.ts';
 import { productOrderRoutes } from './routes/productOrder.ts';
-import { membershipRoutes } from './routes/membership.ts';
 import { slideeRoutes } from './routes/slidee.ts';
 import { systemRoutes } from './routes/system.ts';
 import { teamRoutes } from './routes/team.ts';
 import { userRoutes } from './routes/user.ts';
+import { vipOrderRoutes } from './routes/vipOrder.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { seed } from './seed.ts';
 import { settings } from './settings.ts';
@@ -129,6 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       membershipRoutes(api, context);
       teamRoutes(api, context);
       walletRoutes(api, context);
+      vipOrderRoutes(api, context);
     },
     { prefix: API_PREFIX },
   );

@@ -152,6 +152,18 @@ CREATE TABLE IF NOT EXISTS product_orders (
   update_time TEXT NOT NULL,
   delete_time TEXT
 );
+CREATE TABLE IF NOT EXISTS vip_orders (
+  id INTEGER PRIMARY KEY,
+  uid INTEGER NOT NULL,
+  vip_id INTEGER NOT NULL,
+  order_number TEXT NOT NULL UNIQUE,
+  money REAL NOT NULL,
+  pay_method INTEGER NOT NULL,
+  is_pay INTEGER NOT NULL DEFAULT 0,
+  pay_time TEXT,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS exchange_orders (
   id INTEGER PRIMARY KEY,
   uid INTEGER NOT NULL,

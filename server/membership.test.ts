@@ -42,6 +42,56 @@ describe('user/vip_list', () => {
   });
 });
 
+/** Posts to a notify address the way the simulator does. */
+async function notify(url: string): Promise<number> {
+  const { pathname, search } = new URL(url);
+  return (await server.app.inject({ method: 'POST', url: pathname + search })).statusCode;
+}
+
+const levelOf = async (headers: Record<string, string>) =>
+  ((await call(server.app, 'POST', 'user/getUserInfo', undefined, headers)).body as { vip: number }).vip;
+
+describe('order/up_vip_order and the pay notify', () => {
+  it('turns a guest away and refuses an unknown level, a bad pay method and a level not above the member’s', async () => {
+    expect((await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 3, pay_method: 1 })).status).toBe(401);
+    for (const [data, status] of [
+      [{ vip_id: 99, pay_method: 1 }, 404],
+      [{ vip_id: 'x', pay_method: 1 }, 400],
+      [{ vip_id: 3, pay_method: 3 }, 400],
+      [{ vip_id: 2, pay_method: 2 }, 400],
+    ] as const) {
+      expect((await call(server.app, 'GET', 'order/up_vip_order', data, demo)).status).toBe(status);
+    }
+  });
+
+  it('raises the level only once the payment is reported, and a repeated report changes nothing', async () => {
+    const login = await call(server.app, 'POST', 'login/phone_login', { phone: '13800138003', pass: 'demo1234' });
+    const { id, key } = login.body as { id: number; key: string };
+    const member = identity(id, key);
+    expect(await levelOf(member)).toBe(2);
+
+    const wechat = (await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 4, pay_method: 1 }, member)).body as Record<string, string>;
+    expect(Object.keys(wechat).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);
+    const alipay = (await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 5, pay_method: 2 }, member)).body as string;
+    expect(new URLSearchParams(alipay).get('method')).toBe('alipay.trade.app.pay');
+    expect(await levelOf(member)).toBe(2);
+
+    const wechatNotify = new URLSearchParams(wechat.package).get('notify_url') ?? '';
+    expect(await notify(wechatNotify)).toBe(200);
+    expect(await levelOf(member)).toBe(4);
+    const levels = (await call(server.app, 'GET', 'user/vip_list', undefined, member)).body as { id: number }[];
+    expect(levels[0].id).toBe(5);
+
+    // A second order for level 5 paid after the first, and a repeated report of the level-4 payment, lower nothing.
+    const older = (await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 5, pay_method: 1 }, member)).body as Record<string, string>;
+    expect(await notify(new URLSearchParams(alipay).get('notify_url') ?? '')).toBe(200);
+    expect(await levelOf(member)).toBe(5);
+    expect(await notify(new URLSearchParams(older.package).get('notify_url') ?? '')).toBe(200);
+    expect(await notify(wechatNotify)).toBe(200);
+    expect(await levelOf(member)).toBe(5);
+  });
+});
+
 describe('system/ranking_list', () => {
   const page = async (n: number | string) => {
     const reply = await call(server.app, 'GET', 'system/ranking_list', { page: n });

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../app.ts';
+import { requireMember } from '../auth.ts';
+import { now } from '../db.ts';
+import { ApiError, fields, intField, textField } from '../http.ts';
+import { newOrderNumber, payMethodOf, payReply, registerPayable } from '../payments.ts';
+import { applyPointsRules } from '../points.ts';
+import type { LevelRow } from '../records.ts';
+
+export function vipOrderRoutes(api: FastifyInstance, context: Context): void {
+  const { db } = context;
+
+  // A paid upgrade raises the member to the level bought (never lowers one bought or earned since).
+  registerPayable('vip', (db, orderNumber) => {
+    const order = db.one<{ id: number; uid: number; vip_id: number }>(
+      'SELECT id, uid, vip_id FROM vip_orders WHERE order_number = ? AND is_pay = 0',
+      orderNumber,
+    );
+    if (!order) return false;
+    const time = now();
+    db.run('UPDATE vip_orders SET is_pay = 1, pay_time = ?, update_time = ? WHERE id = ?', time, time, order.id);
+    db.run('UPDATE users SET vip = MAX(vip, ?), update_time = ? WHERE id = ?', order.vip_id, time, order.uid);
+    applyPointsRules(db, order.uid);
+    return true;
+  });
+
+  // GET {vip_id, pay_method} → WeChat Pay: the seven pay texts; Alipay: the order text.
+  // Only a level above the member's own can be bought; the level is raised once the payment is reported.
+  api.get('/order/up_vip_order', async (request, reply) => {
+    const member = requireMember(db, request);
+    const values = fields(request);
+    const vipId = intField(values, 'vip_id', 0, '请先选择要升级的等级');
+    const payMethod = payMethodOf(textField(values, 'pay_method'));
+    const level = db.one<LevelRow>('SELECT * FROM levels WHERE id = ? AND status = 1 AND delete_time IS NULL', vipId);
+    if (!level) throw new ApiError(404, '该等级不存在');
+    if (level.id <= member.vip) throw new ApiError(400, '你已经是该等级或更高等级了');
+
+    const orderNumber = newOrderNumber();
+    const time = now();
+    db.run(
+      `INSERT INTO vip_orders (uid, vip_id, order_number, money, pay_method, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      member.id,
+      level.id,
+      orderNumber,
+      level.money,
+      payMethod,
+      time,
+      time,
+    );
+    const pay = payReply(request, { kind: 'vip', orderNumber, amount: level.money, subject: `升级${level.vip_level}`, payMethod });
+    // The Alipay order text goes out as a JSON text, like every other reply.
+    return typeof pay === 'string' ? reply.type('application/json; charset=utf-8').send(JSON.stringify(pay)) : pay;
+  });
+}
