@@ -130,3 +130,113 @@ test.describe('rights block', () => {
     await expect(tabPage(page).getByRole('heading', { name: '权益介绍' })).toBeVisible();
   });
 });
+
+test.describe('upgrade', () => {
+  const levels = [
+    { id: 3, vip_level: 'VIP3 黄金会员', money: 199 },
+    { id: 4, vip_level: 'VIP4 铂金会员', money: 399 },
+  ];
+  const paySheet = (page: Page) => page.locator('ion-action-sheet');
+  const toasts = (page: Page) => page.locator('ion-toast');
+  const toast = (page: Page, text: string) => toasts(page).getByText(text, { exact: true }).last();
+  const pay = (page: Page) => page.getByRole('button', { name: '立即支付' });
+
+  /** Opens "等级升级" the way a member does: the rights block's partner card, then "马上加入". */
+  async function openBuyVip(page: Page): Promise<void> {
+    await tabPage(page).getByRole('button', { name: /^升级合伙人/ }).click();
+    await page.getByRole('button', { name: '马上加入' }).click();
+    await expect(page.getByText('等级升级', { exact: true })).toBeVisible();
+  }
+
+  async function start(page: Page, record: Record<string, unknown>): Promise<string[]> {
+    await asMember(page, record);
+    const orders: string[] = [];
+    await page.route(`${api}user/vip_list*`, (route) => fulfilJson(route, levels));
+    await page.route(`${api}order/up_vip_order*`, (route) => {
+      orders.push(new URL(route.request().url()).search);
+      return fulfilJson(route, { msg: '下单失败' }, 500);
+    });
+    const member = page.waitForResponse(`${api}user/getUserInfo*`);
+    await page.goto('/');
+    await member;
+    await openBuyVip(page);
+    await expect(page.getByRole('radio')).toHaveCount(2);
+    return orders;
+  }
+
+  const topLevel = [
+    { name: 'level 8 as a number', vip: 8 },
+    { name: 'level 8 as the text "8"', vip: '8' },
+  ];
+  for (const { name, vip } of topLevel) {
+    test(`${name} is stopped with "你已经是最高等级了", even with a level chosen`, async ({ page }) => {
+      await start(page, { id: 15, vip });
+      await page.getByText('VIP4 铂金会员').click();
+      await expect(page.getByRole('radio', { name: /VIP4/ })).toBeChecked();
+      await pay(page).click();
+      await expect(toast(page, '你已经是最高等级了')).toBeVisible();
+      await expect(paySheet(page)).toHaveCount(0);
+    });
+  }
+
+  test('level 9 with nothing chosen gets "请先选择要升级的等级", which replaces the toast still up', async ({ page }) => {
+    await start(page, { id: 15, vip: 9 });
+    await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
+    await pay(page).click();
+    await expect(toast(page, '请先选择要升级的等级')).toBeVisible();
+    await pay(page).click();
+    await expect(toasts(page)).toHaveCount(1);
+    await expect(toast(page, '请先选择要升级的等级')).toBeVisible();
+    await expect(paySheet(page)).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
+  test('the chosen level is kept for the next visit, which goes straight to the payment sheet', async ({ page }) => {
+    const orders = await start(page, { id: 15, vip: 2 });
+    await page.getByText('VIP4 铂金会员').click();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.getByText('等级升级', { exact: true })).toHaveCount(0);
+
+    await openBuyVip(page);
+    await expect(page.getByRole('radio', { name: /VIP4/ })).toBeChecked();
+    await expect(page.getByRole('radio', { name: /VIP3/ })).not.toBeChecked();
+    await pay(page).click();
+    await paySheet(page).getByRole('button', { name: '支付宝支付' }).click();
+    await expect.poll(() => orders).toEqual(['?vip_id=4&pay_method=2']);
+  });
+
+  test('a full upgrade on the demo backend: the level rises, the list and the record follow, the page stays', async ({ page, request }) => {
+    // A member of level 1 that no other test relies on.
+    const reply = await request.post(`${process.env.E2E_API_BASE}login/phone_login`, { data: { phone: '13800138005', pass: 'demo1234' } });
+    const { id, key } = (await reply.json()) as { id: number; key: string };
+    await page.addInitScript((identity) => {
+      localStorage.setItem('uid', identity.uid);
+      localStorage.setItem('key', identity.key);
+    }, { uid: String(id), key });
+    const member = page.waitForResponse(`${api}user/getUserInfo*`);
+    await page.goto('/');
+    await member;
+    await openBuyVip(page);
+    await expect(page.getByRole('radio').first()).toHaveAccessibleName(/VIP2 白银会员/);
+    await page.getByText('VIP3 黄金会员').click();
+    await pay(page).click();
+    await paySheet(page).getByRole('button', { name: '微信支付支付' }).click();
+
+    const refreshed = page.waitForResponse(`${api}user/getUserInfo*`);
+    await page.getByRole('dialog', { name: '微信支付（模拟）' }).getByRole('button', { name: '支付成功' }).click();
+    await expect(toast(page, '支付成功')).toBeVisible();
+    expect(await (await refreshed).json()).toMatchObject({ id, vip: 3 });
+    // What is left to buy starts above the new level; the page is still the upgrade page.
+    await expect(page.getByRole('radio').first()).toHaveAccessibleName(/VIP4 铂金会员/);
+    await expect(page.getByText('等级升级', { exact: true })).toBeVisible();
+    await expect.poll(async () => JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? '{}').vip).toBe(3);
+
+    // The member tab shows the new level's values.
+    // The pay-method sheet stays until a tap outside it.
+    await paySheet(page).locator('ion-backdrop').click({ position: { x: 195, y: 100 } });
+    await expect(paySheet(page)).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('tab', { name: '会员' }).click();
+    await expect(tabPage(page).getByRole('columnheader').nth(1)).toHaveText('v3');
+  });
+});
