@@ -134,6 +134,42 @@ describe('commonDio', () => {
     expect(result.is_ok).toBe(false);
   });
 
+  it('a reply that never comes fails after 30 s as a refused connection does', async () => {
+    let arrived = (): void => undefined;
+    const asked = new Promise<void>((resolve) => (arrived = resolve));
+    const hanging: ServerResponse[] = [];
+    reply = (res) => {
+      hanging.push(res);
+      arrived();
+    };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const log: string[] = [];
+      const call = new Dio().post('login/phone_login', {
+        data: { phone: '13800138000', pass: 'x' },
+        beforeRequestCallback: () => log.push('before'),
+        succCallBack: () => log.push('success'),
+        errCallBack: (e) => log.push(`error ${e.kind} ${e.replyText}`),
+        finallyCallBack: () => log.push('finally'),
+      });
+      await asked;
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(log).toEqual(['before']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await call).toMatchObject({ is_ok: false, error: { replyText: 'null' } });
+      expect(log).toEqual(['before', 'error receiveTimeout null', 'finally']);
+    } finally {
+      vi.useRealTimers();
+      for (const res of hanging) res.end();
+    }
+  });
+
+  it('a call may wait longer than the default', async () => {
+    reply = (res) => setTimeout(() => json(200, { ok: 1 })(res), 60);
+    expect(await new Dio().get('order/product_order', { timeLimit: 5_000 })).toEqual({ is_ok: true, data: { ok: 1 } });
+    expect(await new Dio().get('order/product_order', { timeLimit: 20 })).toMatchObject({ is_ok: false, error: { kind: 'receiveTimeout' } });
+  });
+
   it('sends the stored identity at every call and leaves absent headers out', async () => {
     await new Dio().get('system/version');
     expect(seen[0].headers).not.toHaveProperty('uid');
@@ -170,6 +206,21 @@ describe('commonDio', () => {
     const result = await new Dio().post('x', { errCallBack: (e) => (replyText = e.replyText) });
     expect(result.is_ok).toBe(ok);
     expect(replyText).toBe(text);
+  });
+
+  it.each([
+    ['15', true],
+    ['k-abc_09.~', true],
+    ['clé', true],
+    ['', true],
+    ['密钥', false],
+    ['k\r\nX-Evil: 1', false],
+    ['k\n', false],
+    [' k', false],
+    ['k\u0000', false],
+  ])('%j as a header value: %s', async (text, ok) => {
+    const { isHeaderValue } = await import('./commonDio');
+    expect(isHeaderValue(text)).toBe(ok);
   });
 
   it('a plain-text success body is handed over as text', async () => {

@@ -39,6 +39,19 @@ interface Callbacks {
   beforeRequestCallback?: () => void;
   succCallBack?: (body: JsonValue) => unknown;
   finallyCallBack?: () => void;
+  /** How long to wait for the reply, in ms: `defaultTimeLimit` unless the call needs more. */
+  timeLimit?: number;
+}
+
+/** A reply that has not come within this time (ms) fails the call as a refused connection does. */
+export const defaultTimeLimit = 30_000;
+
+/**
+ * True when `text` reaches the server unaltered as a header value: Latin-1
+ * only, no control characters (CR, LF, …), nothing a header trims.
+ */
+export function isHeaderValue(text: string): boolean {
+  return /^(?:[\x21-\x7e\x80-\xff](?:[\t\x20-\x7e\x80-\xff]*[\x21-\x7e\x80-\xff])?)?$/.test(text);
 }
 
 export interface GetOptions extends Callbacks {
@@ -143,29 +156,41 @@ export class commonDio {
   }
 
   get(path: string, options: GetOptions = {}): Promise<RequestResult> {
-    return this.request(options, (dio) => dio.get(path, { params: options.data }));
+    return this.request(options, (dio, signal) => dio.get(path, { params: options.data, signal }));
   }
 
   post(path: string, options: PostOptions = {}): Promise<RequestResult> {
-    return this.request(options, (dio) =>
+    return this.request(options, (dio, signal) =>
       options.data === undefined
-        ? dio.post(path)
+        ? dio.post(path, undefined, { signal })
         : dio.post(path, encodeBody(options.data), {
             headers: { 'Content-Type': 'application/json; charset=utf-8' },
+            signal,
           }),
     );
   }
 
   async request(
     callbacks: Callbacks & { errCallBack?: (error: RequestError) => void },
-    send: (dio: AxiosInstance) => Promise<AxiosResponse>,
+    send: (dio: AxiosInstance, signal: AbortSignal) => Promise<AxiosResponse>,
   ): Promise<RequestResult> {
     const dio = await this.getDio();
     callbacks.beforeRequestCallback?.();
+    const limit = callbacks.timeLimit ?? defaultTimeLimit;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Our own timer: the phones' native HTTP knows no XHR time-out, and a
+    // hanging call must still end through the callbacks.
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new RequestError('receiveTimeout', `no reply within ${limit} ms`, null));
+      }, limit);
+    });
     try {
       let body: JsonValue;
       try {
-        body = decodeReply(await send(dio));
+        body = decodeReply(await Promise.race([send(dio, abort.signal), timedOut]));
       } catch (e) {
         const error = toRequestError(e) ?? new RequestError('unknown', e instanceof Error ? e.message : String(e), null);
         console.error(`request failed: ${error.replyText}`);
@@ -177,6 +202,7 @@ export class commonDio {
       if (pending instanceof Promise) pending.catch((e: unknown) => console.error('success handling failed', e));
       return { is_ok: true, data: body };
     } finally {
+      clearTimeout(timer);
       callbacks.finallyCallBack?.();
     }
   }
