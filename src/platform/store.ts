@@ -10,13 +10,14 @@ export type StoreKey = 'uid' | 'key' | 'userInfo' | 'ok_xieyi' | 'parentPhone';
  */
 export interface KeyValueStore {
   getString(key: StoreKey): Promise<string | null>;
-  setString(key: StoreKey, value: string): Promise<void>;
+  /** Never rejects: a failed write is logged and leaves the old value; false then. */
+  setString(key: StoreKey, value: string): Promise<boolean>;
   getBool(key: StoreKey): Promise<boolean | null>;
-  setBool(key: StoreKey, value: boolean): Promise<void>;
-  remove(key: StoreKey): Promise<void>;
+  setBool(key: StoreKey, value: boolean): Promise<boolean>;
+  remove(key: StoreKey): Promise<boolean>;
 }
 
-interface TextStore {
+export interface TextStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -48,15 +49,25 @@ export function memoryText(): TextStore {
 }
 
 export function keyValueStore(text: TextStore): KeyValueStore {
+  /** A write the platform refuses (a full quota, a locked keychain) is logged, never thrown. */
+  const write = async (key: StoreKey, change: () => Promise<void>): Promise<boolean> => {
+    try {
+      await change();
+      return true;
+    } catch (e) {
+      console.error(`store write of "${key}" failed`, e);
+      return false;
+    }
+  };
   return {
     getString: (key) => text.get(key),
-    setString: (key, value) => text.set(key, value),
+    setString: (key, value) => write(key, () => text.set(key, value)),
     async getBool(key) {
       const value = await text.get(key);
       return value === 'true' ? true : value === 'false' ? false : null;
     },
-    setBool: (key, value) => text.set(key, value ? 'true' : 'false'),
-    remove: (key) => text.remove(key),
+    setBool: (key, value) => write(key, () => text.set(key, value ? 'true' : 'false')),
+    remove: (key) => write(key, () => text.remove(key)),
   };
 }
 

@@ -147,6 +147,37 @@ describe('UserInfoProvider.getUserInfo', () => {
     expect(JSON.parse((await store.getString('userInfo')) ?? '{}')).toMatchObject({ headimg: defaultAvatarUrl });
   });
 
+  it('the cached copy never keeps the passwords the server sent', async () => {
+    reply = (_path, res) => sendJson(res, 200, { ...member, pass: 'e10adc3949ba59abbe56e057f20f883e', pay_password: '123456' });
+    const store = await signedInStore();
+    const holder = new UserInfoProvider({ store, messaging: fakeMessaging(['jifen_15']) });
+    await holder.getUserInfo(true);
+    const cached = JSON.parse((await store.getString('userInfo')) ?? '{}') as Record<string, unknown>;
+    expect(cached).toMatchObject({ id: 15, pass: null, pay_password: null });
+    expect(Object.keys(cached)).toEqual(Object.keys(holder.userInfo.toJson()));
+  });
+
+  it('a cache write the device refuses leaves the old copy; the refresh goes on', async () => {
+    const kept = memoryText();
+    const store = keyValueStore({
+      ...kept,
+      set: async (key, value) => {
+        if (key === 'userInfo') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        await kept.set(key, value);
+      },
+    });
+    await store.setString('uid', '15');
+    await store.setString('key', 'k-15');
+    await kept.set('userInfo', JSON.stringify({ id: 15, name: '旧名字' }));
+    const holder = new UserInfoProvider({ store, messaging: fakeMessaging(['jifen_15']) });
+    const succCallBack = vi.fn();
+    await holder.getUserInfo(true, { succCallBack });
+    expect(succCallBack).toHaveBeenCalledOnce();
+    expect(holder.userInfo.name).toBe('朔木会员');
+    expect(await store.getString('userInfo')).toBe(JSON.stringify({ id: 15, name: '旧名字' }));
+    await vi.waitFor(() => expect(paths).toContain('user/integralHandle'));
+  });
+
   it('the cached load takes the stored record and leaves the switch alone', async () => {
     const store = await signedInStore();
     await store.setString('userInfo', JSON.stringify({ ...member, is_show: true }));

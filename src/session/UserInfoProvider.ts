@@ -98,7 +98,8 @@ export class UserInfoProvider {
     if (!isJsonObject(body)) return;
     const record = UserInfoData.fromJson(body);
     if (record.headimg === null) record.headimg = config.defaultAvatarUrl;
-    void this.deps.store.setString('userInfo', JSON.stringify(record.toJson()));
+    // The cached copy never keeps the passwords a server may send along.
+    void this.deps.store.setString('userInfo', JSON.stringify({ ...record.toJson(), pass: null, pay_password: null }));
     this.userInfo = record;
     this.isAndroid = this.deps.runsOnAndroid || record.is_show === true;
     this.notify();
