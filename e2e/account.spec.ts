@@ -250,6 +250,134 @@ test.describe('login', () => {
   });
 });
 
+test.describe('requests that never answer', () => {
+  /** The loading overlay of the forms. */
+  const overlay = (page: Page) => page.getByRole('dialog', { name: '加载中' });
+
+  /** Holds every matching request unanswered. */
+  const hang = (page: Page, path: string) => page.route(`${api}${path}*`, () => new Promise<void>(() => undefined));
+
+  /** Time flows, and the test can jump it ahead: installed before the app starts its timers. */
+  const fakeClock = (page: Page) => page.clock.install({ time: new Date('2026-03-01T09:00:00') });
+
+  test('login, the code button and registration fail after 30 s: the overlay closes, the form is free', async ({ page }) => {
+    await hang(page, 'login/phone_login');
+    await hang(page, 'code/send_sms');
+    await hang(page, 'login/phone_reg');
+    await fakeClock(page);
+    await page.goto('/');
+    await openLogin(page);
+    await page.getByRole('checkbox').last().check();
+    await page.getByPlaceholder('请输入手机号').last().fill(demoMember.phone);
+    await page.getByPlaceholder('请输入密码').last().fill('secret');
+
+    const login = page.getByRole('button', { name: '登录', exact: true });
+    await login.click();
+    await expect(overlay(page)).toBeVisible();
+    await page.clock.fastForward(28_000);
+    await expect(overlay(page)).toBeVisible();
+    await page.clock.fastForward(2_000);
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast').getByText('null', { exact: true })).toBeAttached();
+
+    // The registration sheet beneath: its code button and "注册" end the same way.
+    await page.getByRole('button', { name: '关闭' }).last().click();
+    await expect(login).toHaveCount(0);
+    await page.getByRole('checkbox').check();
+    await page.getByPlaceholder('请输入真实姓名').fill('李四');
+    await page.getByPlaceholder('请输入身份证号码').fill('110101199001011234');
+    await page.getByPlaceholder('请输入手机号').fill('13900139000');
+    await page.getByPlaceholder('请输入验证码').fill('123456');
+    await page.getByPlaceholder('请输入密码').fill('abcdef');
+    await page.getByPlaceholder('请输入推荐人推荐号码').fill('13800138000');
+    for (const press of [page.locator('.sms-code-button'), page.getByRole('button', { name: '注册', exact: true })]) {
+      await press.click();
+      await expect(overlay(page)).toBeVisible();
+      await page.clock.fastForward(30_000);
+      await expect(overlay(page)).toHaveCount(0);
+    }
+    await expect(page.locator('.sms-code-button')).toHaveText('获取验证码');
+    expect(await stored(page, 'uid')).toBeNull();
+  });
+
+  test('the second overlay after login closes when "user/getUserInfo" never answers', async ({ page }) => {
+    await page.route(`${api}login/phone_login*`, (route) => fulfilJson(route, { msg: '登录成功', id: 15, key: 'k-15' }));
+    await hang(page, 'user/getUserInfo');
+    await fakeClock(page);
+    await page.goto('/');
+    await openLogin(page);
+    await page.getByRole('checkbox').last().check();
+    await page.getByPlaceholder('请输入手机号').last().fill(demoMember.phone);
+    await page.getByPlaceholder('请输入密码').last().fill('secret');
+    const asked = page.waitForRequest(`${api}user/getUserInfo*`);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await asked;
+    await expect(overlay(page)).toHaveCount(1);
+    await page.clock.fastForward(30_000);
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast').getByText('null', { exact: true })).toBeAttached();
+    // The form is free again: a second try goes out.
+    const again = page.waitForRequest(`${api}login/phone_login*`);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await again;
+  });
+});
+
+test.describe('an identity that cannot travel as a header', () => {
+  for (const [name, identity] of [
+    ['a key with CR/LF', { id: 15, key: 'k-15\r\nX-Admin: 1' }],
+    ['a key in Chinese', { id: 15, key: '密钥' }],
+    ['an id in Chinese', { id: '十五', key: 'k-15' }],
+  ] as const) {
+    test(`${name}: its msg is shown and nothing is kept`, async ({ page }) => {
+      await page.route(`${api}login/phone_login*`, (route) => fulfilJson(route, { msg: '登录成功', ...identity }));
+      let fetched = false;
+      await page.route(`${api}user/getUserInfo*`, (route) => {
+        fetched = true;
+        return fulfilJson(route, { id: 15 });
+      });
+      await submitLogin(page, demoMember.phone);
+      await expect(toast(page, '登录成功')).toBeVisible();
+      await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+      expect([await stored(page, 'uid'), await stored(page, 'key'), fetched]).toEqual([null, null, false]);
+    });
+  }
+
+  test('registration treats it the same way', async ({ page }) => {
+    await page.route(`${api}login/phone_reg*`, (route) => fulfilJson(route, { msg: '注册成功', id: 16, key: 'k\n16' }));
+    await page.goto('/?platform=ios');
+    await openRegister(page);
+    await page.getByRole('checkbox').check();
+    await page.getByPlaceholder('请输入真实姓名').fill('李四');
+    await page.getByPlaceholder('请输入手机号').fill('13900139000');
+    await page.getByPlaceholder('请输入验证码').fill('123456');
+    await page.getByPlaceholder('请输入密码').fill('abcdef');
+    await page.getByRole('button', { name: '注册', exact: true }).click();
+    await expect(toast(page, '注册成功')).toBeVisible();
+    expect([await stored(page, 'uid'), await stored(page, 'key')]).toEqual([null, null]);
+  });
+});
+
+test('a cached record past the storage quota is not kept, the old copy stays, and nothing breaks', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await presetStore(page, { uid: '15', key: 'k-15', userInfo: JSON.stringify({ id: 15, name: '旧名字' }) });
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'userInfo' && value.length > 1000) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  await page.route(`${api}user/getUserInfo*`, (route) => fulfilJson(route, { id: 15, name: '新名字', notes: '长'.repeat(2000) }));
+  const refreshed = page.waitForResponse(`${api}user/getUserInfo*`);
+  await page.goto('/');
+  await refreshed;
+  await expect.poll(() => page.evaluate(() => window.__platformCalls?.some((c) => c.name === 'jmessage.login'))).toBe(true);
+  expect(JSON.parse((await stored(page, 'userInfo')) ?? '{}')).toEqual({ id: 15, name: '旧名字' });
+  expect(errors).toEqual([]);
+});
+
 test('full flow: register with the texted code, stay signed in across a reload, then log in as the demo member', async ({ page }) => {
   const phone = newPhone();
   await page.goto('/');
