@@ -3,7 +3,8 @@ import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { recordCall } from './calls';
-import { isNative } from './device';
+import { AppExit } from './appExit';
+import { isNative, phonePlatform } from './device';
 
 export type UrlScheme = 'tel' | 'sms' | 'weixin' | 'http' | 'https';
 
@@ -47,16 +48,29 @@ export function setStatusBarStyle(style: StatusBarStyle): void {
   StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }).catch(() => undefined);
 }
 
-/** Ends the app process. A browser shows a blank "已退出" screen instead. */
+/**
+ * Ends the app process: through the App plugin on Android, through the app's
+ * own "app_exit" channel on iOS, where the App plugin has no exit. A failure
+ * is logged, never left unhandled. A browser shows a blank "已退出" screen.
+ */
 export function exitApp(): void {
-  recordCall('app.exit');
+  const channel = phonePlatform === 'ios' ? 'app_exit' : 'App';
+  recordCall('app.exit', { channel });
+  const ending = isNative && channel === 'App' ? App.exitApp() : AppExit.exit();
+  ending.catch((e: unknown) => console.error('exit failed', e));
+}
+
+/**
+ * Listens to the system back action (Android's back button or gesture).
+ * A browser hears it as a "backbutton" event on the document, which
+ * `window.__simulate.backButton()` sends. Returns the way to stop listening.
+ */
+export function onBackButton(handler: () => void): () => void {
   if (isNative) {
-    void App.exitApp();
-    return;
+    const listening = App.addListener('backButton', handler);
+    listening.catch((e: unknown) => console.error('back button listener failed', e));
+    return () => void listening.then((l) => l.remove()).catch(() => undefined);
   }
-  document.body.replaceChildren();
-  const gone = document.createElement('div');
-  gone.className = 'app-exited';
-  gone.textContent = '已退出';
-  document.body.append(gone);
+  document.addEventListener('backbutton', handler);
+  return () => document.removeEventListener('backbutton', handler);
 }
