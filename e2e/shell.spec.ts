@@ -59,6 +59,44 @@ test.describe('tab host', () => {
     expect(cached).toMatchObject({ id: 15, is_show: true });
   });
 
+  test('the highlight follows the selected index when "会员" joins the bar', async ({ page }) => {
+    await signIn(page);
+    let release = (): void => undefined;
+    const refreshed = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${api}user/getUserInfo`, async (route) => {
+      await refreshed;
+      await fulfilJson(route, { ...member, is_show: true });
+    });
+    await page.goto('/?platform=ios');
+    const selected = page.locator('ion-tab-button.tab-selected');
+    await page.getByRole('tab', { name: '分享' }).click();
+    await expect(selected).toHaveText('分享');
+    release();
+    // Index 2 stays selected: in the new bar that is "会员" (its page joins at the next tap).
+    await expect(tabLabels(page)).toHaveText(['首页', '商城', '会员', '分享', '个人中心']);
+    await expect(selected).toHaveText('会员');
+    await expect(page.getByRole('tab', { name: '会员' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: '会员' }).click();
+    await expect(page.getByText('会员福利', { exact: true }).first()).toBeVisible();
+    await expect(selected).toHaveText('会员');
+    await page.getByRole('tab', { name: '分享' }).click();
+    await expect(selected).toHaveText('分享');
+  });
+
+  test('the tab bar is reached and used by keyboard', async ({ page }) => {
+    await page.goto('/');
+    const home = page.locator('ion-tab-button', { hasText: '首页' });
+    await home.focus();
+    await expect(home).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.locator('ion-tab-button', { hasText: '商城' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('商城');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press(' ');
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('会员');
+  });
+
   test('a tab tap applies that page\'s status-bar style', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('tab', { name: '商城' }).click();
@@ -197,4 +235,53 @@ test('a tap beside a text field closes the keyboard; a tap in it keeps it', asyn
   await page.mouse.click(field.x - 4, field.y + field.height / 2);
   await expect(points).not.toBeFocused();
   await expect(page.getByPlaceholder('请输入真实姓名')).toHaveCount(0);
+});
+
+test.describe('the system back action', () => {
+  const back = (page: Page): Promise<void> => page.evaluate(() => window.__simulate?.backButton());
+  const exited = async (page: Page): Promise<boolean> => (await calls(page)).some((c) => c.name === 'app.exit');
+
+  test('pops the top sheet, then the top page; at the tab host it leaves the app', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '工商银行', exact: true }).click();
+    const exchangeTitle = page.locator('ion-title', { hasText: '兑换' });
+    await expect(exchangeTitle).toBeVisible();
+    // A guest's tap on a product opens the registration sheet over the page.
+    await page.getByText('去兑换').first().click();
+    await expect(page.getByPlaceholder('请输入真实姓名')).toBeVisible();
+
+    await back(page);
+    await expect(page.getByPlaceholder('请输入真实姓名')).toHaveCount(0);
+    await expect(exchangeTitle).toBeVisible();
+    await back(page);
+    await expect(exchangeTitle).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(await exited(page)).toBe(false);
+
+    // An article's detail (the container transition) goes the same way.
+    await page.locator('.information-card').first().click();
+    await expect(page.locator('ion-title', { hasText: '资讯详情' })).toBeVisible();
+    await back(page);
+    await expect(page.locator('ion-title', { hasText: '资讯详情' })).toHaveCount(0);
+    expect(await exited(page)).toBe(false);
+
+    await back(page);
+    await expect(page.getByText('已退出')).toBeVisible();
+  });
+
+  test('a second press while a page is still leaving never pops past the tab host', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '工商银行', exact: true }).click();
+    await expect(page.locator('ion-title', { hasText: '兑换' })).toBeVisible();
+    await page.evaluate(() => {
+      window.__simulate?.backButton();
+      window.__simulate?.backButton();
+    });
+    await expect(page.locator('ion-title', { hasText: '兑换' })).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(await exited(page)).toBe(false);
+    // The tab host still works: a bank opens its page again.
+    await page.getByRole('button', { name: '工商银行', exact: true }).click();
+    await expect(page.locator('ion-title', { hasText: '兑换' })).toBeVisible();
+  });
 });

@@ -92,6 +92,64 @@ test.describe('consent', () => {
   });
 });
 
+test.describe('phones', () => {
+  for (const [platform, channel] of [['ios', 'app_exit'], ['android', 'App']] as const) {
+    test(`"拒绝" on ${platform} ends the app through ${channel}, leaving nothing unhandled`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(`/?platform=${platform}`);
+      await page.getByRole('button', { name: '拒绝' }).click();
+      await expect(page.getByText('已退出')).toBeVisible();
+      expect((await platformCalls(page)).filter((c) => c.name === 'app.exit')).toEqual([{ name: 'app.exit', args: [{ channel }] }]);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('the update dialog over the consent dialog has its own dimmed backdrop; back closes it, not the consent', async ({ page }) => {
+    let release = (): void => undefined;
+    const later = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${api}system/version*`, async (route) => {
+      await later;
+      await fulfilJson(route, { version: 19, desc: '1. 新增积分计算器', link: `${base}/open/` });
+    });
+    await page.goto('/');
+    const consent = page.getByRole('dialog', { name: '个人信息保护指导' });
+    await expect(consent).toBeVisible();
+    release();
+    const update = page.locator('ion-modal.startup-dialog');
+    await expect(update.getByText('发现了一个新版本')).toBeVisible();
+    // The backdrop between the two panels is dimmed and the panel has an edge.
+    await expect
+      .poll(() => update.evaluate((m) => Number(getComputedStyle(m.shadowRoot?.querySelector('ion-backdrop') ?? m).opacity)))
+      .toBeGreaterThan(0.2);
+    expect(await update.evaluate((m) => getComputedStyle(m).getPropertyValue('--box-shadow').trim())).not.toBe('none');
+
+    await page.evaluate(() => window.__simulate?.backButton());
+    await expect(update).toHaveCount(0);
+    await page.evaluate(() => window.__simulate?.backButton());
+    await page.evaluate(() => window.__simulate?.backButton());
+    await expect(consent).toBeVisible();
+    expect(await callNames(page)).not.toContain('app.exit');
+  });
+});
+
+test.describe('order of the start-up', () => {
+  test('"system/version" leaves before any tab\'s request; JMessage is set up before JMLink', async ({ page }) => {
+    await quietStart(page);
+    const requested: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.includes('/public/index.php/app/')) requested.push(path.split('/app/')[1]);
+    });
+    await page.goto('/');
+    await expect.poll(() => callNames(page)).toContain('jmlink.registerDefaultHandler');
+    expect(requested[0]).toBe('system/version');
+    expect(requested).toContain('Slidee/slide_list');
+    const sdk = (await callNames(page)).filter((name) => name.startsWith('jm'));
+    expect(sdk).toEqual(['jmessage.setup', 'jmessage.setDebugMode', 'jmlink.setup', 'jmlink.setDebugMode', 'jmlink.registerDefaultHandler']);
+  });
+});
+
 test.describe('after consent', () => {
   test('on iOS a guest gets no notice request', async ({ page }) => {
     await presetStore(page, { ok_xieyi: 'true' });

@@ -7,8 +7,13 @@ declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
     interface IntrinsicElements {
-      'ion-tab-bar': ElementProps<HTMLIonTabBarElement> & { 'selected-tab'?: string; slot?: string };
-      'ion-tab-button': ElementProps<HTMLIonTabButtonElement> & { tab: string };
+      'ion-tab-bar': ElementProps<HTMLIonTabBarElement> & { slot?: string };
+      'ion-tab-button': ElementProps<HTMLIonTabButtonElement> & {
+        tab: string;
+        selected: boolean;
+        /** A tap, or Enter or Space while it has the focus. */
+        onionTabButtonClick: () => void;
+      };
     }
   }
 }

@@ -11,7 +11,8 @@ import { setStatusBarStyle } from './platform/services';
 import { installSimulator } from './platform/simulate';
 import { MyApp } from './shell/MyApp';
 
-setupIonicReact({ mode: 'ios', backButtonText: '积分商城' });
+// The system back action is the shell's own (MyApp), not Ionic's.
+setupIonicReact({ mode: 'ios', backButtonText: '积分商城', hardwareBackButton: false });
 if (!isNative) installSimulator();
 
 const root = document.getElementById('root');

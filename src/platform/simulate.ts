@@ -8,6 +8,8 @@ export interface PlatformSimulator {
   wechatResponse(errCode: number): Promise<void>;
   alipayResult(resultStatus: number | string): Promise<void>;
   deepLink(params: JMLinkParams): Promise<void>;
+  /** The system back action, as Android's back button sends it. */
+  backButton(): void;
 }
 
 declare global {
@@ -22,5 +24,6 @@ export function installSimulator(): void {
     wechatResponse: async (errCode) => (await import('./wechat/web')).weChatWeb.respond(errCode),
     alipayResult: async (status) => (await import('./alipay/web')).alipayWeb.payResult(status),
     deepLink: async (params) => (await import('./jmlink/web')).jmLinkWeb.openLink(params),
+    backButton: () => void document.dispatchEvent(new Event('backbutton')),
   };
 }

@@ -40,6 +40,12 @@ function initPage(): TabPage[] {
 export function Init(): ReactNode {
   const holder = useUserInfo();
   const host = useRef<HTMLDivElement>(null);
+  const started = useRef(false);
+  if (!started.current) {
+    // While the tab host is being created: the version check leaves first, before any tab's requests.
+    started.current = true;
+    checkVersion();
+  }
   const [pages, setPages] = useState<TabPage[]>(() => {
     createTabPages();
     return initPage();
@@ -48,14 +54,7 @@ export function Init(): ReactNode {
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([pages[0].id]));
   const [button, setButton] = useState({ left: 0, top: 0 });
 
-  const started = useRef(false);
-
   useEffect(() => {
-    // Once per tab host: the version check leaves right away.
-    if (!started.current) {
-      started.current = true;
-      checkVersion();
-    }
     // After the first frame: the floating button goes near the lower right, then the rest of the start-up.
     const timer = setTimeout(() => {
       const box = host.current?.getBoundingClientRect();
@@ -87,9 +86,10 @@ export function Init(): ReactNode {
           </div>
         ))}
       </div>
-      <ion-tab-bar slot="bottom" selected-tab={String(index)}>
+      {/* The bar keeps no selection of its own: the highlight is the selected index's item. */}
+      <ion-tab-bar slot="bottom">
         {items.map((item, i) => (
-          <ion-tab-button key={item.label} tab={String(i)} onClick={() => onTab(i)}>
+          <ion-tab-button key={item.label} tab={String(i)} selected={i === index} tabIndex={0} onionTabButtonClick={() => onTab(i)}>
             <IonIcon icon={item.icon} aria-hidden="true" />
             <IonLabel>{item.label}</IonLabel>
           </ion-tab-button>

@@ -41,8 +41,7 @@ export async function afterFirstFrame(): Promise<void> {
     showConsentDialog({ onRefuse: exitApp, onAgree: () => void deviceStore.setBool('ok_xieyi', true) });
     return;
   }
-  void setUpJMessage().catch((e: unknown) => console.error('JMessage set-up failed', e));
-  void setUpJMLink().catch((e: unknown) => console.error('JMLink set-up failed', e));
+  void setUpSdks();
   void new commonDio().get('system/service_tel', {
     succCallBack: (reply) => {
       if (isJsonObject(reply)) Object.assign(SystemSetting, reply);
@@ -51,6 +50,12 @@ export async function afterFirstFrame(): Promise<void> {
   if (userInfoProvider.isAndroid) {
     void new commonDio().get('Information/index_info', { succCallBack: showNotice });
   }
+}
+
+/** JMessage is set up (with its debug mode) before JMLink, one after the other. */
+async function setUpSdks(): Promise<void> {
+  await setUpJMessage().catch((e: unknown) => console.error('JMessage set-up failed', e));
+  await setUpJMLink().catch((e: unknown) => console.error('JMLink set-up failed', e));
 }
 
 async function setUpJMessage(): Promise<void> {

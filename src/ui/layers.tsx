@@ -13,6 +13,8 @@ export interface LayerOptions {
   sheet?: boolean;
   /** A tap on the dimmed background closes the layer. */
   backdropDismiss: boolean;
+  /** The system back action leaves the layer open (it closes only by its own controls). */
+  refusesBack?: boolean;
   className?: string;
   label?: string;
   render: (handle: LayerHandle) => ReactNode;
@@ -62,6 +64,17 @@ export function openLayer(options: LayerOptions): LayerHandle {
 /** Closes every layer, newest first. */
 export function closeAllLayers(): void {
   for (const layer of [...layers].reverse()) layer.handle.close();
+}
+
+/**
+ * The system back action on the layers: the newest open layer closes,
+ * unless it refuses. False when no layer is open.
+ */
+export function backOnLayers(): boolean {
+  const top = layers.findLast((l) => !l.closing);
+  if (!top) return false;
+  if (!top.refusesBack) top.handle.close();
+  return true;
 }
 
 function remove(layer: Layer): void {

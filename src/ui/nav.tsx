@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonNav } from '@ionic/react';
 import type { AnimationBuilder } from '@ionic/core/components';
-import { closeAllLayers } from './layers';
+import { backOnLayers, closeAllLayers } from './layers';
 
 /**
  * The root page stack: the tab host at the bottom, every pushed page above
@@ -61,6 +61,19 @@ export function pushPage(page: ReactNode, options: PushOptions = {}): PageHandle
       });
     },
   };
+}
+
+/**
+ * The system back action, as a pop of the root stack: the newest layer (a
+ * layer may refuse it), else the newest page. False at the tab host, where
+ * there is nothing to pop.
+ */
+export async function systemBack(): Promise<boolean> {
+  if (backOnLayers()) return true;
+  const nav = rootNav;
+  if (!nav || (await nav.getLength()) <= 1) return false;
+  await nav.pop();
+  return true;
 }
 
 /** Closes every layer and page above the tab host. */

@@ -3,6 +3,7 @@ import { config } from '../../net/config';
 import { launchUrl } from '../../platform/services';
 import { openLayer } from '../layers';
 import { WebView } from '../WebView';
+import './startupDialogs.css';
 
 const logo = `${import.meta.env.BASE_URL}static/images/logo.png`;
 
@@ -40,6 +41,7 @@ interface ConsentActions {
 export function showConsentDialog({ onRefuse, onAgree }: ConsentActions): void {
   openLayer({
     backdropDismiss: false,
+    refusesBack: true,
     className: 'consent-dialog',
     label: '个人信息保护指导',
     render: (handle) => (
