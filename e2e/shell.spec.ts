@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { expectAccessible } from './support';
 
 const api = '**/public/index.php/app/';
 
@@ -85,16 +86,21 @@ test.describe('tab host', () => {
 
   test('the tab bar is reached and used by keyboard', async ({ page }) => {
     await page.goto('/');
-    const home = page.locator('ion-tab-button', { hasText: '首页' });
+    const home = page.getByRole('tab', { name: '首页' });
     await home.focus();
     await expect(home).toBeFocused();
     await page.keyboard.press('Tab');
-    await expect(page.locator('ion-tab-button', { hasText: '商城' })).toBeFocused();
+    await expect(page.getByRole('tab', { name: '商城' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('商城');
     await page.keyboard.press('Tab');
     await page.keyboard.press(' ');
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('会员');
+    // One selection per key: the status bar was set once for each.
+    const styles = (await calls(page)).filter((c) => c.name === 'statusBar.setStyle');
+    expect(styles).toHaveLength(3);
+    expect(page.url()).not.toContain('#');
+    await expectAccessible(page);
   });
 
   test('a tab tap applies that page\'s status-bar style', async ({ page }) => {

@@ -11,6 +11,7 @@ declare module 'react' {
       'ion-tab-button': ElementProps<HTMLIonTabButtonElement> & {
         tab: string;
         selected: boolean;
+        href: string;
         /** A tap, or Enter or Space while it has the focus. */
         onionTabButtonClick: () => void;
       };

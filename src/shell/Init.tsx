@@ -89,7 +89,18 @@ export function Init(): ReactNode {
       {/* The bar keeps no selection of its own: the highlight is the selected index's item. */}
       <ion-tab-bar slot="bottom">
         {items.map((item, i) => (
-          <ion-tab-button key={item.label} tab={String(i)} selected={i === index} tabIndex={0} onionTabButtonClick={() => onTab(i)}>
+          <ion-tab-button
+            key={item.label}
+            tab={String(i)}
+            selected={i === index}
+            // With a link the tab takes the keyboard focus; Ionic keeps the link from navigating.
+            href="#"
+            // Enter and Space select on key release; the link's own Enter click would select twice.
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') e.preventDefault();
+            }}
+            onionTabButtonClick={() => onTab(i)}
+          >
             <IonIcon icon={item.icon} aria-hidden="true" />
             <IonLabel>{item.label}</IonLabel>
           </ion-tab-button>
