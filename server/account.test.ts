@@ -1,13 +1,30 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app.ts';
+import { issueKey, verifyPassword } from './auth.ts';
 import { openDb } from './db.ts';
+import { createMember } from './routes/login.ts';
+import { settings } from './settings.ts';
 import { call, identity, startTestServer, type TestServer } from './testing.ts';
 
 const DEMO = { phone: '13800138000', pass: 'demo1234' };
 
 let server: TestServer;
+
+let phones = 0;
+/** A number no other test uses, so the per-number limits of one test never meet another's. */
+const freshPhone = (): string => `1374444${String(++phones).padStart(4, '0')}`;
+
+/** Moves the server's clock on (only `Date` is faked; requests still run for real). */
+function later(ms: number): void {
+  if (!vi.isFakeTimers()) vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.now() + ms);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeAll(async () => {
   server = await startTestServer({ demoMode: false });
@@ -134,6 +151,7 @@ describe('registration with an SMS code', () => {
   it('accepts a code only once, only for its number and only the newest one', async () => {
     const phone = '13711110003';
     const older = await requestCode(phone);
+    later(settings.smsResendWaitMs);
     const code = await requestCode(phone);
     const other = '13711110004';
     const rejected = [
@@ -170,7 +188,7 @@ describe('registration with an SMS code', () => {
     ['a malformed number', { phone: '2371111000x' }, '请输入正确的手机号'],
     ['an empty code', { code: '' }, '请输入验证码'],
   ])('refuses %s', async (_case, change, msg) => {
-    const phone = change.phone ?? '13711110006';
+    const phone = change.phone ?? freshPhone();
     const code = /^1\d{10}$/.test(phone) ? await requestCode(phone) : '000000';
     const reply = await call(server.app, 'POST', 'login/phone_reg', { ...registration(phone, code), ...change });
     expect(reply).toMatchObject({ status: 400, body: { msg } });
@@ -245,5 +263,196 @@ describe('member figures', () => {
     });
     const after = await call(server.app, 'POST', 'user/getUserInfo', undefined, identity(id, key));
     expect(after.body).toMatchObject({ vip: 3, next_vip_integral: 48000 });
+  });
+});
+
+/** A new member with a password of their own, made in the database so no code is spent. */
+function newMember(pass = 'secret88'): { id: number; key: string; phone: string } {
+  const phone = freshPhone();
+  const { db } = openDb(join(server.dir, 'data'));
+  try {
+    const id = createMember(db, { realName: '王小明', card: null, phone, pass, referrerId: 1 });
+    return { id, key: issueKey(db, id), phone };
+  } finally {
+    db.close();
+  }
+}
+
+const loginAs = (phone: string, pass: string) => call(server.app, 'POST', 'login/phone_login', { phone, pass });
+
+describe('friend registration', () => {
+  it('opens an account whose referrer is the member, leaving the member logged in', async () => {
+    const member = newMember();
+    const friend = freshPhone();
+    const body = { phone: friend, pass: 'friend88', code: await requestCode(friend) };
+    expect(await call(server.app, 'POST', 'user/friends_reg', body)).toMatchObject({ status: 401, body: { msg: '请先登录' } });
+
+    const reply = await call(server.app, 'POST', 'user/friends_reg', body, identity(member.id, member.key));
+    expect(reply).toMatchObject({ status: 200, body: { msg: '开通成功' } });
+    const { id, key } = await login(friend, 'friend88');
+    const info = await call(server.app, 'POST', 'user/getUserInfo', undefined, identity(id, key));
+    expect(info.body).toMatchObject({ phone: friend, pid: member.id, parent_phone: member.phone, real_name: null, vip: 1 });
+    expect((await call(server.app, 'POST', 'user/getUserInfo', undefined, identity(member.id, member.key))).body).toMatchObject({
+      id: member.id,
+    });
+
+    // The same data again: the code is used up and the number taken.
+    const again = await call(server.app, 'POST', 'user/friends_reg', body, identity(member.id, member.key));
+    expect(again).toMatchObject({ status: 400, body: { msg: '验证码错误或已过期' } });
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a taken number', { phone: 'taken' }, '该手机号已注册，请直接登录'],
+    ['a short password', { pass: '12345' }, '请输入至少6位密码'],
+    ['an empty code', { code: '' }, '请输入验证码'],
+  ])('refuses %s', async (_case, change, msg) => {
+    const member = newMember();
+    const phone = change.phone === undefined ? freshPhone() : newMember().phone;
+    const body = { pass: 'friend88', code: await requestCode(phone), ...change, phone };
+    expect(await call(server.app, 'POST', 'user/friends_reg', body, identity(member.id, member.key))).toMatchObject({
+      status: 400,
+      body: { msg },
+    });
+  });
+});
+
+describe('password changes', () => {
+  it('sets a new login password with the number’s code; keys already issued stay valid', async () => {
+    const member = newMember();
+    const reply = await call(server.app, 'POST', 'login/login_password_edit', {
+      phone: member.phone,
+      new_password: 'fresh999',
+      code: await requestCode(member.phone),
+    });
+    // The forms show the reply as it is: a bare text.
+    expect(reply).toMatchObject({ status: 200, body: '登录密码修改成功' });
+    expect((await loginAs(member.phone, 'secret88')).status).toBe(400);
+    expect((await loginAs(member.phone, 'fresh999')).status).toBe(200);
+    expect((await call(server.app, 'POST', 'user/getUserInfo', undefined, identity(member.id, member.key))).status).toBe(200);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['an unknown number', { phone: '13099990000' }, '该手机号未注册'],
+    ['a short password', { new_password: '12345' }, '请输入至少6位密码'],
+    ['a wrong code', { code: 'wrong!' }, '验证码错误或已过期'],
+  ])('refuses a login-password change with %s', async (_case, change, msg) => {
+    const phone = change.phone ?? (newMember()).phone;
+    const body = { phone, new_password: 'fresh999', code: await requestCode(phone), ...change };
+    expect(await call(server.app, 'POST', 'login/login_password_edit', body)).toMatchObject({ status: 400, body: { msg } });
+  });
+
+  it('sets the withdrawal password with a code texted to the member’s own number', async () => {
+    const member = newMember();
+    const stranger = freshPhone();
+    const strangersCode = await requestCode(stranger);
+    const body = { new_password: '654321', code: strangersCode };
+    expect(await call(server.app, 'POST', 'User/pay_password_edit', body)).toMatchObject({ status: 401 });
+    expect(await call(server.app, 'POST', 'User/pay_password_edit', body, identity(member.id, member.key))).toMatchObject({
+      status: 400,
+      body: { msg: '验证码错误或已过期' },
+    });
+
+    const reply = await call(
+      server.app,
+      'POST',
+      'User/pay_password_edit',
+      { new_password: '654321', code: await requestCode(member.phone) },
+      identity(member.id, member.key),
+    );
+    expect(reply).toMatchObject({ status: 200, body: '支付密码修改成功' });
+    const { db } = openDb(join(server.dir, 'data'));
+    const row = db.one<{ pay_password: string }>('SELECT pay_password FROM users WHERE id = ?', member.id);
+    db.close();
+    expect(verifyPassword('654321', row?.pay_password ?? '')).toBe(true);
+  });
+});
+
+describe('guarding the accounts', () => {
+  it('issues one code per number every 30 seconds', async () => {
+    const phone = freshPhone();
+    await requestCode(phone);
+    later(10_000);
+    const early = await call(server.app, 'POST', 'code/send_sms', { tel: phone, type: 1 });
+    expect(early).toMatchObject({ status: 429, body: { msg: '获取验证码太频繁，请20秒后再试' } });
+    // Another number is not held up, and the refused request issued nothing.
+    const other = freshPhone();
+    await requestCode(other);
+    expect(lastCode(other)).not.toBe('');
+    later(19_000);
+    expect((await call(server.app, 'POST', 'code/send_sms', { tel: phone, type: 1 })).status).toBe(429);
+    later(1_000);
+    await requestCode(phone);
+  });
+
+  it('voids a code after 5 wrong tries, even for the right digits, until a new one is issued', async () => {
+    const phone = freshPhone();
+    const code = await requestCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const attempt = (digits: string) => call(server.app, 'POST', 'login/phone_reg', registration(phone, digits));
+    for (let i = 1; i <= 4; i++) {
+      expect((await attempt(wrong)).body).toEqual({ msg: '验证码错误或已过期' });
+    }
+    for (const digits of [wrong, code]) {
+      expect(await attempt(digits)).toMatchObject({ status: 400, body: { msg: '验证码错误次数过多，请重新获取验证码' } });
+    }
+    later(settings.smsResendWaitMs);
+    expect((await attempt(await requestCode(phone))).status).toBe(200);
+  });
+
+  it('keeps accepting the demo code in demo mode, whatever the tries', async () => {
+    const demo = await startTestServer();
+    try {
+      const phone = freshPhone();
+      await call(demo.app, 'POST', 'code/send_sms', { tel: phone, type: 1 });
+      for (let i = 0; i < 6; i++) await call(demo.app, 'POST', 'login/phone_reg', registration(phone, '999999'));
+      expect((await call(demo.app, 'POST', 'login/phone_reg', registration(phone, '123456'))).status).toBe(200);
+    } finally {
+      await demo.close();
+    }
+  });
+
+  it('refuses a number for 15 minutes after its fifth wrong password in 15 minutes', async () => {
+    const member = newMember();
+    for (let i = 1; i <= 4; i++) {
+      expect((await loginAs(member.phone, `wrong${i}`)).body).toEqual({ msg: '手机号或密码错误' });
+      later(3 * 60_000);
+    }
+    // 12 minutes after the first: the fifth locks the number, from now on.
+    const fifth = await loginAs(member.phone, 'wrong5');
+    expect(fifth).toMatchObject({ status: 429, body: { msg: '密码错误次数过多，请15分钟后再试' } });
+    expect(await loginAs(member.phone, 'secret88')).toMatchObject({ status: 429, body: { msg: '密码错误次数过多，请15分钟后再试' } });
+    // Others log in as usual.
+    expect((await loginAs(DEMO.phone, DEMO.pass)).status).toBe(200);
+    later(14 * 60_000);
+    expect(await loginAs(member.phone, 'secret88')).toMatchObject({ status: 429, body: { msg: '密码错误次数过多，请1分钟后再试' } });
+    later(60_000);
+    expect((await loginAs(member.phone, 'secret88')).status).toBe(200);
+  });
+
+  it('counts only wrong passwords: many right logins at once never lock anyone', async () => {
+    const member = newMember();
+    const attempts = await Promise.all(
+      Array.from({ length: 24 }, (_, i) => loginAs(member.phone, i % 6 === 5 ? 'wrong' : 'secret88')),
+    );
+    expect(attempts.map((a) => a.status).sort()).toEqual([...Array(20).fill(200), ...Array(4).fill(400)]);
+    expect((await loginAs(member.phone, 'secret88')).status).toBe(200);
+  });
+
+  it('lets four wrong passwords spread over 15 minutes pass', async () => {
+    const member = newMember();
+    for (let i = 0; i < 4; i++) {
+      await loginAs(member.phone, 'wrong');
+      later(4 * 60_000);
+    }
+    // The first has aged out by now: the fifth in 16 minutes is only the fourth in the last 15.
+    expect(await loginAs(member.phone, 'wrong')).toMatchObject({ status: 400, body: { msg: '手机号或密码错误' } });
+    expect((await loginAs(member.phone, 'secret88')).status).toBe(200);
+  });
+
+  it('locks unknown numbers the same way, so the lock tells nothing about who is a member', async () => {
+    const phone = freshPhone();
+    const replies = [];
+    for (let i = 0; i < 6; i++) replies.push((await loginAs(phone, 'whatever')).body);
+    expect(replies.at(-1)).toEqual({ msg: '密码错误次数过多，请15分钟后再试' });
   });
 });

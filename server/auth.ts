@@ -1,8 +1,9 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { now, type Db } from './db.ts';
 import { ApiError } from './http.ts';
 import type { UserRow } from './records.ts';
+import { settings } from './settings.ts';
 
 const KEY_LENGTH = 64;
 
@@ -54,4 +55,43 @@ export function requireMember(db: Db, request: FastifyRequest): UserRow {
   const member = memberOf(db, request);
   if (!member) throw new ApiError(401, '登录已失效，请重新登录');
   return member;
+}
+
+/** Answers a login attempt while its number is locked, with the minutes still to wait. */
+function locked(ttl: number): ApiError {
+  return new ApiError(429, `密码错误次数过多，请${Math.max(1, Math.ceil(ttl / 60_000))}分钟后再试`);
+}
+
+export interface PasswordGuard {
+  /** Throws while the number is locked. */
+  check(request: FastifyRequest): Promise<void>;
+  /** Counts a wrong password; throws the lock's message once the number is locked by it, else `wrong`. */
+  fail(request: FastifyRequest, wrong: ApiError): Promise<never>;
+}
+
+/**
+ * Wrong login passwords per number: after `loginMaxFailures` of them within `loginLockMs` the
+ * number is refused for `loginLockMs`. Only wrong passwords count, so members who log in on
+ * many devices at once are never held back; `phoneOf` names the number of a request.
+ */
+export function passwordGuard(api: FastifyInstance, phoneOf: (request: FastifyRequest) => string): PasswordGuard {
+  const failures = api.createRateLimit({
+    max: settings.loginMaxFailures,
+    timeWindow: settings.loginLockMs,
+    keyGenerator: phoneOf,
+  });
+  // Set by the failure that reaches the limit: the lock's own window starts then.
+  const locks = api.createRateLimit({ max: 1, timeWindow: settings.loginLockMs, keyGenerator: phoneOf });
+  return {
+    async check(request) {
+      const lock = await locks(request, { increment: false });
+      if (!lock.isAllowed && lock.isExceeded) throw locked(lock.ttl);
+    },
+    async fail(request, wrong) {
+      const count = await failures(request);
+      if (count.isAllowed || count.remaining > 0) throw wrong;
+      await locks(request);
+      throw locked(settings.loginLockMs);
+    },
+  };
 }

@@ -44,7 +44,8 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   phone TEXT NOT NULL,
   code TEXT NOT NULL,
   issued_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone);
 CREATE TABLE IF NOT EXISTS levels (
@@ -282,6 +283,10 @@ export function openDb(dataDir: string): { db: Db; fresh: boolean } {
   raw.exec('PRAGMA journal_mode = WAL');
   raw.exec(SCHEMA);
   const db = new Db(raw);
+  // Data folders made before codes counted their wrong tries.
+  if (!db.all<{ name: string }>('PRAGMA table_info(sms_codes)').some((column) => column.name === 'tries')) {
+    raw.exec('ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0');
+  }
   const version = db.one<{ user_version: number }>('PRAGMA user_version');
   return { db, fresh: (version?.user_version ?? 0) === 0 };
 }

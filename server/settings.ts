@@ -5,6 +5,13 @@ export const settings = {
   demoSmsCode: '123456',
   // How long an issued SMS code stays valid.
   smsCodeTtlMs: 5 * 60 * 1000,
+  // Wait between two codes for one number: the length of the app's countdown.
+  smsResendWaitMs: 30 * 1000,
+  // Wrong tries after which an issued code is void.
+  smsCodeMaxTries: 5,
+  // Wrong login passwords for one number within `loginLockMs` that refuse its logins for `loginLockMs`.
+  loginMaxFailures: 5,
+  loginLockMs: 15 * 60 * 1000,
   // Withdrawal password every new member starts with (the app shows it as a hint).
   defaultPayPassword: '123456',
   // Version the demo reports to the app; the app asks to update above 18.

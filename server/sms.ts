@@ -17,19 +17,27 @@ export function issueCode(context: Context, log: FastifyBaseLogger, phone: strin
 
 /**
  * Checks `code` against the newest unused, unexpired code issued for `phone` (or the demo code in
- * demo mode). Throws when it does not match; otherwise returns the step that uses the code up,
- * to be run once the request has passed its other checks.
+ * demo mode). Throws when it does not match; a code tried wrongly `smsCodeMaxTries` times is void,
+ * even for the right digits, until a new one is issued. Otherwise returns the step that uses the
+ * code up, to be run once the request has passed its other checks.
  */
 export function verifyCode(context: Context, phone: string, code: string): () => void {
   if (context.demoMode && code === settings.demoSmsCode) return () => {};
-  const issued = context.db.one<{ id: number; code: string }>(
-    `SELECT id, code FROM sms_codes WHERE phone = ? AND used = 0 AND issued_at >= ?
+  const { db } = context;
+  const issued = db.one<{ id: number; code: string; tries: number }>(
+    `SELECT id, code, tries FROM sms_codes WHERE phone = ? AND used = 0 AND issued_at >= ?
      ORDER BY id DESC LIMIT 1`,
     phone,
     Date.now() - settings.smsCodeTtlMs,
   );
-  if (!issued || issued.code !== code) throw new ApiError(400, '验证码错误或已过期');
+  if (!issued) throw new ApiError(400, '验证码错误或已过期');
+  if (issued.tries >= settings.smsCodeMaxTries) throw new ApiError(400, '验证码错误次数过多，请重新获取验证码');
+  if (issued.code !== code) {
+    db.run('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?', issued.id);
+    if (issued.tries + 1 >= settings.smsCodeMaxTries) throw new ApiError(400, '验证码错误次数过多，请重新获取验证码');
+    throw new ApiError(400, '验证码错误或已过期');
+  }
   return () => {
-    context.db.run('UPDATE sms_codes SET used = 1 WHERE id = ?', issued.id);
+    db.run('UPDATE sms_codes SET used = 1 WHERE id = ?', issued.id);
   };
 }

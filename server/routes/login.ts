@@ -1,14 +1,63 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../app.ts';
-import { hashPassword, issueKey, verifyPassword } from '../auth.ts';
-import { now } from '../db.ts';
+import { hashPassword, issueKey, passwordGuard, verifyPassword } from '../auth.ts';
+import { now, type Db } from '../db.ts';
 import { ApiError, fields, PHONE_PATTERN, textField } from '../http.ts';
 import { applyPointsRules } from '../points.ts';
 import { settings } from '../settings.ts';
 import { verifyCode } from '../sms.ts';
 
+export interface NewMember {
+  realName: string | null;
+  card: string | null;
+  phone: string;
+  pass: string;
+  referrerId: number | null;
+}
+
+/** Adds a level-1 member whose promotion code is their number; returns the new id. */
+export function createMember(db: Db, member: NewMember): number {
+  const time = now();
+  const id = db.run(
+    `INSERT INTO users (real_name, card, phone, pass, pid, vip, invitation_code, pay_password,
+       is_show, create_time, update_time)
+     VALUES (?, ?, ?, ?, ?, 1, ?, ?, 1, ?, ?)`,
+    member.realName,
+    member.card,
+    member.phone,
+    hashPassword(member.pass),
+    member.referrerId,
+    member.phone,
+    hashPassword(settings.defaultPayPassword),
+    time,
+    time,
+  );
+  applyPointsRules(db, id);
+  return id;
+}
+
+/** The checks every form that opens an account shares: number, password, code, a number not yet taken. */
+export function checkNewAccount(context: Context, phone: string, pass: string, code: string): () => void {
+  if (!PHONE_PATTERN.test(phone)) throw new ApiError(400, '请输入正确的手机号');
+  if (pass.length < 6) throw new ApiError(400, '请输入至少6位密码');
+  if (code === '') throw new ApiError(400, '请输入验证码');
+  const useCode = verifyCode(context, phone, code);
+  if (context.db.one('SELECT id FROM users WHERE phone = ?', phone)) {
+    throw new ApiError(400, '该手机号已注册，请直接登录');
+  }
+  return useCode;
+}
+
+/** A new password's own rule, shared by the login and the withdrawal password. */
+export function checkNewPassword(password: string): void {
+  if (password.length < 6) throw new ApiError(400, '请输入至少6位密码');
+}
+
+const loginPhone = (request: FastifyRequest): string => textField(fields(request), 'phone').trim();
+
 export function loginRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
+  const guard = passwordGuard(api, loginPhone);
 
   // POST {real_name, card, phone, pass, code, invitation_code} → {msg, id, key}.
   // `invitation_code` is the referrer's phone number and may be empty.
@@ -22,13 +71,7 @@ export function loginRoutes(api: FastifyInstance, context: Context): void {
     const referrerPhone = textField(values, 'invitation_code').trim();
 
     if (realName === '') throw new ApiError(400, '请输入真实姓名');
-    if (!PHONE_PATTERN.test(phone)) throw new ApiError(400, '请输入正确的手机号');
-    if (pass.length < 6) throw new ApiError(400, '请输入至少6位密码');
-    if (code === '') throw new ApiError(400, '请输入验证码');
-    const useCode = verifyCode(context, phone, code);
-    if (db.one('SELECT id FROM users WHERE phone = ?', phone)) {
-      throw new ApiError(400, '该手机号已注册，请直接登录');
-    }
+    const useCode = checkNewAccount(context, phone, pass, code);
     let referrerId: number | null = null;
     if (referrerPhone !== '') {
       const referrer = db.one<{ id: number }>('SELECT id FROM users WHERE phone = ? AND delete_time IS NULL', referrerPhone);
@@ -36,40 +79,52 @@ export function loginRoutes(api: FastifyInstance, context: Context): void {
       referrerId = referrer.id;
     }
 
-    const time = now();
     const { id, key } = db.transaction(() => {
       useCode();
-      const id = db.run(
-        `INSERT INTO users (real_name, card, phone, pass, pid, vip, invitation_code, pay_password,
-           is_show, create_time, update_time)
-         VALUES (?, ?, ?, ?, ?, 1, ?, ?, 1, ?, ?)`,
-        realName,
-        card === '' ? null : card,
-        phone,
-        hashPassword(pass),
-        referrerId,
-        phone,
-        hashPassword(settings.defaultPayPassword),
-        time,
-        time,
-      );
-      applyPointsRules(db, id);
+      const id = createMember(db, { realName, card: card === '' ? null : card, phone, pass, referrerId });
       return { id, key: issueKey(db, id) };
     });
     return { msg: '注册成功', id, key };
   });
 
-  // POST {phone, pass} → {msg, id, key}
+  // POST {phone, pass} → {msg, id, key}. Too many wrong passwords lock the number for a while.
   api.post('/login/phone_login', async (request) => {
     const values = fields(request);
-    const phone = textField(values, 'phone').trim();
+    const phone = loginPhone(request);
     const pass = textField(values, 'pass');
     if (phone === '' || pass === '') throw new ApiError(400, '请输入手机号和密码');
+    await guard.check(request);
     const user = db.one<{ id: number; pass: string }>(
       'SELECT id, pass FROM users WHERE phone = ? AND delete_time IS NULL',
       phone,
     );
-    if (!user || !verifyPassword(pass, user.pass)) throw new ApiError(400, '手机号或密码错误');
+    // Unknown numbers count too: the lock must not tell which numbers are members.
+    if (!user || !verifyPassword(pass, user.pass)) return guard.fail(request, new ApiError(400, '手机号或密码错误'));
     return { msg: '登录成功', id: user.id, key: issueKey(db, user.id) };
   });
+
+  // POST {phone, new_password, code} → a text. Sets a new login password for whoever holds the
+  // number's SMS code; logins already made stay valid.
+  api.post('/login/login_password_edit', async (request, reply) => {
+    const values = fields(request);
+    const phone = textField(values, 'phone').trim();
+    const password = textField(values, 'new_password');
+    const code = textField(values, 'code').trim();
+    if (!PHONE_PATTERN.test(phone)) throw new ApiError(400, '请输入正确的手机号');
+    if (code === '') throw new ApiError(400, '请输入验证码');
+    checkNewPassword(password);
+    const useCode = verifyCode(context, phone, code);
+    const user = db.one<{ id: number }>('SELECT id FROM users WHERE phone = ? AND delete_time IS NULL', phone);
+    if (!user) throw new ApiError(400, '该手机号未注册');
+    db.transaction(() => {
+      useCode();
+      db.run('UPDATE users SET pass = ?, update_time = ? WHERE id = ?', hashPassword(password), now(), user.id);
+    });
+    return textReply(reply, '登录密码修改成功');
+  });
+}
+
+/** A reply whose JSON body is a bare text, as the password forms expect. */
+export function textReply(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(text));
 }

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../app.ts';
-import { requireMember } from '../auth.ts';
-import { ApiError, fields, intField, originOf } from '../http.ts';
+import { hashPassword, requireMember } from '../auth.ts';
+import { now } from '../db.ts';
+import { ApiError, fields, intField, originOf, textField } from '../http.ts';
 import { applyPointsRules, levelName, unitPrice } from '../points.ts';
 import { userInfo, type BankProductRow } from '../records.ts';
+import { verifyCode } from '../sms.ts';
+import { checkNewAccount, checkNewPassword, createMember, textReply } from './login.ts';
 
 export function userRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
@@ -32,5 +35,36 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
       vip: `${levelName(member.vip)}专享价：${price}元/${product.unit}`,
       money: `${product.start_unit}积分可兑${price}元`,
     };
+  });
+
+  // POST {phone, pass, code} → {msg}. The member opens an account for a friend, who then counts
+  // as the member's own referral; the member stays logged in as before.
+  api.post('/user/friends_reg', async (request) => {
+    const member = requireMember(db, request);
+    const values = fields(request);
+    const phone = textField(values, 'phone').trim();
+    const pass = textField(values, 'pass');
+    const useCode = checkNewAccount(context, phone, pass, textField(values, 'code').trim());
+    db.transaction(() => {
+      useCode();
+      createMember(db, { realName: null, card: null, phone, pass, referrerId: member.id });
+    });
+    return { msg: '开通成功' };
+  });
+
+  // POST {new_password, code} → a text. The code must be one texted to the member's own number.
+  api.post('/User/pay_password_edit', async (request, reply) => {
+    const member = requireMember(db, request);
+    const values = fields(request);
+    const password = textField(values, 'new_password');
+    const code = textField(values, 'code').trim();
+    if (code === '') throw new ApiError(400, '请输入验证码');
+    checkNewPassword(password);
+    const useCode = verifyCode(context, member.phone, code);
+    db.transaction(() => {
+      useCode();
+      db.run('UPDATE users SET pay_password = ?, update_time = ? WHERE id = ?', hashPassword(password), now(), member.id);
+    });
+    return textReply(reply, '支付密码修改成功');
   });
 }
