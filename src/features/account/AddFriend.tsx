@@ -1,6 +1,51 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { commonDio } from '../../net/commonDio';
+import { isJsonObject, textOf } from '../../records/json';
+import type { LayerHandle } from '../../ui/layers';
+import { showLoading } from '../../ui/showLoading';
+import { SmsCodeButton } from '../../ui/SmsCodeButton';
+import { showToast } from '../../ui/toast';
+import { checkPhone, checkPhoneCodePassword } from './checks';
+import { FormField, SubmitButton } from './formParts';
 
-/** The friend-registration form, shown in the bottom sheet: for now its heading alone. */
+/**
+ * "帮好友开通": a member opens an account for a friend, in a bottom sheet.
+ * The request carries the member's own identity; after success the form
+ * keeps its values and the member stays who they were.
+ */
 export function AddFriend(): ReactNode {
-  return <h2 className="form-title">帮好友开通</h2>;
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+
+  const onRegister = (): void => {
+    const message = checkPhoneCodePassword({ phone, code, password });
+    if (message !== null) {
+      showToast(message);
+      return;
+    }
+    let overlay: LayerHandle | null = null;
+    void new commonDio().post('user/friends_reg', {
+      data: { phone, pass: password, code },
+      beforeRequestCallback: () => (overlay = showLoading()),
+      succCallBack: (reply) => showToast(textOf(isJsonObject(reply) ? reply.msg : null)),
+      errCallBack: (error) => showToast(error.replyText),
+      finallyCallBack: () => overlay?.close(),
+    });
+  };
+
+  return (
+    <div className="account-form">
+      <FormField label="手机号" placeholder="请输入手机号" value={phone} onChange={setPhone} />
+      <FormField
+        label="验证码"
+        placeholder="请输入验证码"
+        value={code}
+        onChange={setCode}
+        trailing={<SmsCodeButton tel={phone} preCheck={() => checkPhone(phone)} />}
+      />
+      <FormField label="密码" placeholder="请输入密码" value={password} onChange={setPassword} obscure />
+      <SubmitButton label="注册" onPress={onRegister} />
+    </div>
+  );
 }

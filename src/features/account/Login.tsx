@@ -10,6 +10,7 @@ import { showToast } from '../../ui/toast';
 import { checkLogin } from './checks';
 import { AgreementLine, FormField, LinkLine, SubmitButton } from './formParts';
 import { storeIdentity } from './identity';
+import { showModifyPassword } from './ModifyPassword';
 import { Register } from './Register';
 
 /** After "login/phone_login" succeeded: keep the identity, load the member, restart at a fresh tab host. */
@@ -55,6 +56,7 @@ export function Login(): ReactNode {
       <SubmitButton label="登录" onPress={onLogin} />
       <LinkLine text="没有账号？" link="立即注册" onPress={() => showBottomModal(<Register />)} />
       <AgreementLine agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
+      <LinkLine text="忘记登录密码？" link="立即找回密码" onPress={showModifyPassword} />
     </div>
   );
 }

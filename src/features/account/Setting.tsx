@@ -1,13 +1,133 @@
-import { IonContent } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { IonContent, IonIcon } from '@ionic/react';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { chevronForward } from 'ionicons/icons';
+import { useEffect, type ReactNode } from 'react';
+import { config } from '../../net/config';
+import { deviceStore } from '../../platform/store';
+import { WeChat } from '../../platform/wechat';
+import { UserInfoData } from '../../records/userInfoModel';
+import { userInfoProvider } from '../../session/UserInfoProvider';
+import { useUserInfo } from '../../session/useUserInfo';
+import { showBottomModal } from '../../ui/modal';
+import { replaceWithNewInit } from '../../ui/nav';
 import { PageHeader } from '../../ui/PageHeader';
+import { showToast } from '../../ui/toast';
+import { showWebViewSheet } from '../../ui/WebView';
+import { ModifyBuyPasswordPageContent } from './ModifyBuyPassword';
+import { showModifyPassword } from './ModifyPassword';
+import { Register } from './Register';
+import './setting.css';
 
-/** The "设置" page: for now its navigation bar alone. */
+defineCustomElement();
+
+/** An iOS alert "提示" with "取消" and "确定"; only "确定" runs `onConfirm`. */
+function confirmAlert(message: string, onConfirm: () => void): void {
+  void alertController
+    .create({
+      header: '提示',
+      message,
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确定', handler: onConfirm },
+      ],
+    })
+    .then((alert) => alert.present());
+}
+
+/**
+ * Logout: the identity goes from the store (the cached "userInfo" stays),
+ * the holder forgets the member without telling anyone, and a fresh tab
+ * host starts as a guest's.
+ */
+async function logout(): Promise<void> {
+  await deviceStore.remove('uid');
+  await deviceStore.remove('key');
+  userInfoProvider.userInfo = UserInfoData.empty();
+  showToast('退出登录成功');
+  replaceWithNewInit();
+}
+
+/** Runs `action` for a member; a guest is told to log in and gets the registration sheet. */
+function memberOnly(action: () => void): void {
+  if (userInfoProvider.userInfo.id === null) {
+    showToast('你需要先登录');
+    showBottomModal(<Register />);
+    return;
+  }
+  action();
+}
+
+/** For as long as the page is open: registers with WeChat, then hears every response of the binding. */
+function useWeChatBinding(): void {
+  useEffect(() => {
+    let open = true;
+    let subscription: PluginListenerHandle | null = null;
+    void (async () => {
+      try {
+        await WeChat.registerApp({ appId: config.wechatAppId, universalLink: config.wechatUniversalLink });
+        const handle = await WeChat.addListener('response', ({ errCode }) => {
+          if (errCode !== 0) showToast('绑定失败');
+        });
+        if (open) subscription = handle;
+        else void handle.remove();
+      } catch (e) {
+        console.error('WeChat registration failed', e);
+      }
+    })();
+    return () => {
+      open = false;
+      void subscription?.remove();
+    };
+  }, []);
+}
+
+function _Row({ title, onPress }: { title: string; onPress: () => void }): ReactNode {
+  return (
+    <button type="button" className="setting-row" onClick={onPress}>
+      <span className="setting-row-title">{title}</span>
+      <IonIcon className="setting-row-arrow" icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** "设置": the account actions. Guests may open it; the actions that need an account check for one. */
 export function Setting({ backText = '返回' }: { backText?: string }): ReactNode {
+  const { userInfo } = useUserInfo();
+  const loggedIn = userInfo.id !== null;
+  useWeChatBinding();
+
   return (
     <>
       <PageHeader title="设置" backText={backText} />
-      <IonContent />
+      <IonContent className="setting-page">
+        <div className="setting-group">
+          <_Row
+            title="绑定微信号"
+            onPress={() =>
+              memberOnly(() => void WeChat.auth({ scope: ['snsapi_userinfo'] }).catch((e: unknown) => console.error('WeChat auth failed', e)))
+            }
+          />
+          <_Row title="修改登录密码" onPress={showModifyPassword} />
+          <_Row title="修改提现密码" onPress={() => memberOnly(() => showBottomModal(<ModifyBuyPasswordPageContent />))} />
+          <_Row title="隐私政策" onPress={() => showWebViewSheet('system/user_privacy', '隐私政策')} />
+          <_Row title="用户协议" onPress={() => showWebViewSheet('system/user_agreement', '用户协议')} />
+        </div>
+        {loggedIn && (
+          <div className="setting-group setting-group-apart">
+            <_Row title="退出登录" onPress={() => confirmAlert('确定要退出登录吗？', () => void logout())} />
+          </div>
+        )}
+        {loggedIn && (
+          <div className="setting-group setting-group-apart">
+            <_Row
+              title="申请注销账号"
+              onPress={() => confirmAlert('确定要注销账号吗，将会提交申请到后台？', () => showToast('注销账号申请提交成功'))}
+            />
+          </div>
+        )}
+      </IonContent>
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkLogin, checkRegister, checkRegisterCode, type RegisterInput } from './checks';
+import { checkCodePassword, checkLogin, checkPhoneCodePassword, checkRegister, checkRegisterCode, type RegisterInput } from './checks';
 
 describe('checkLogin', () => {
   const ok = { agreed: true, phone: '13800138000', password: 'x' };
@@ -53,5 +53,22 @@ describe('checkRegisterCode', () => {
     [{ agreed: true, phone: '13900139000' }, null],
   ])('%o', (input, message) => {
     expect(checkRegisterCode(input)).toBe(message);
+  });
+});
+
+describe('checkPhoneCodePassword and checkCodePassword', () => {
+  const ok = { phone: '13900139000', code: '123456', password: '123456' };
+  it.each([
+    ['phone first, even with everything empty', { phone: '', code: '', password: '' }, '请输入11位手机号'],
+    ['code before password', { ...ok, code: '', password: '' }, '请输入验证码'],
+    ['5-character password', { ...ok, password: '12345' }, '请输入至少6位密码'],
+    ['6 characters pass', ok, null],
+  ])('%s', (_name, input, message) => {
+    expect(checkPhoneCodePassword(input)).toBe(message);
+  });
+
+  it('the withdrawal-password form has no phone to check', () => {
+    expect(checkCodePassword({ code: '', password: '' })).toBe('请输入验证码');
+    expect(checkCodePassword({ code: '1', password: '123456' })).toBeNull();
   });
 });

@@ -43,10 +43,8 @@ export function checkRegister(input: RegisterInput, isAndroid: boolean): string 
   if (!input.agreed) return '请先同意使用协议';
   if (input.realName === '') return '请输入真实姓名';
   if (isAndroid && input.card === '') return '请输入身份证号码';
-  const phone = checkPhone(input.phone);
-  if (phone) return phone;
-  if (input.code === '') return '请输入验证码';
-  if (length(input.password) < 6) return '请输入至少6位密码';
+  const rest = checkPhone(input.phone) ?? checkCodePassword(input);
+  if (rest) return rest;
   if (isAndroid && input.referrer === '') return '请输入推荐人推荐号码';
   return null;
 }
@@ -54,4 +52,22 @@ export function checkRegister(input: RegisterInput, isAndroid: boolean): string 
 /** Before the registration form asks for an SMS code. */
 export function checkRegisterCode({ agreed, phone }: { agreed: boolean; phone: string }): string | null {
   return agreementAndPhone(agreed, phone);
+}
+
+export interface CodePasswordInput {
+  code: string;
+  /** The new password: 6 characters at least. */
+  password: string;
+}
+
+/** The withdrawal-password change: its number is the member's own, so only code and password. */
+export function checkCodePassword({ code, password }: CodePasswordInput): string | null {
+  if (code === '') return '请输入验证码';
+  if (length(password) < 6) return '请输入至少6位密码';
+  return null;
+}
+
+/** Friend registration and the login-password change: the number, then code and password. */
+export function checkPhoneCodePassword(input: CodePasswordInput & { phone: string }): string | null {
+  return checkPhone(input.phone) ?? checkCodePassword(input);
 }

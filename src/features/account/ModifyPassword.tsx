@@ -1,0 +1,68 @@
+import { useState, type ReactNode } from 'react';
+import { commonDio } from '../../net/commonDio';
+import { textOf } from '../../records/json';
+import type { LayerHandle } from '../../ui/layers';
+import { showBottomModal } from '../../ui/modal';
+import { showLoading } from '../../ui/showLoading';
+import { SmsCodeButton } from '../../ui/SmsCodeButton';
+import { showToast } from '../../ui/toast';
+import { checkPhone, checkPhoneCodePassword } from './checks';
+import { FormField, SubmitButton } from './formParts';
+import { Login } from './Login';
+
+/** How long after a change the login sheet opens, while the closed sheet is still leaving. */
+const loginDelayMs = 300;
+
+/**
+ * The login-password form: recovers a forgotten password or changes it, for
+ * guests and members alike. After a change it closes its overlay and its
+ * sheet (`onChanged`), and the login form opens in a new sheet 300 ms after
+ * the reply; a stored identity is left as it is.
+ */
+export function ModifyPasswordPageContent({ onChanged }: { onChanged: () => void }): ReactNode {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+
+  const onSubmit = (): void => {
+    const message = checkPhoneCodePassword({ phone, code, password });
+    if (message !== null) {
+      showToast(message);
+      return;
+    }
+    let overlay: LayerHandle | null = null;
+    void new commonDio().post('login/login_password_edit', {
+      data: { phone, new_password: password, code },
+      beforeRequestCallback: () => (overlay = showLoading()),
+      succCallBack: (reply) => {
+        // The sheets are the root's layers, which outlive this form.
+        setTimeout(() => showBottomModal(<Login />), loginDelayMs);
+        showToast(textOf(reply));
+        overlay?.close();
+        onChanged();
+      },
+      errCallBack: (error) => showToast(error.replyText),
+      finallyCallBack: () => overlay?.close(),
+    });
+  };
+
+  return (
+    <div className="account-form">
+      <FormField label="手机号" placeholder="请输入手机号" value={phone} onChange={setPhone} />
+      <FormField
+        label="验证码"
+        placeholder="请输入验证码"
+        value={code}
+        onChange={setCode}
+        trailing={<SmsCodeButton tel={phone} preCheck={() => checkPhone(phone)} />}
+      />
+      <FormField label="密码" placeholder="请输入新的登录密码" value={password} onChange={setPassword} obscure />
+      <SubmitButton label="提交修改登录密码" onPress={onSubmit} />
+    </div>
+  );
+}
+
+/** Opens the login-password form in a bottom sheet of its own. */
+export function showModifyPassword(): void {
+  const sheet: LayerHandle = showBottomModal(<ModifyPasswordPageContent onChanged={() => sheet.close()} />);
+}
