@@ -1,4 +1,5 @@
 // Helpers shared by the browser tests.
+import { existsSync, readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 
 /** Glob of the API root, for `page.route(`${api}system/version*`, …)`. */
@@ -47,4 +48,42 @@ export async function expectAccessible(page: Page): Promise<void> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
   expect(serious).toEqual([]);
+}
+
+/** A number no other test is likely to use: per-number limits (the 30 s code wait) never meet. */
+export const newPhone = (prefix = '136'): string => `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+
+/** The newest SMS code the demo backend issued for `phone` (from its SMS log). */
+export function smsCode(phone: string): string | undefined {
+  const log = process.env.E2E_SMS_LOG ?? '';
+  if (!existsSync(log)) return undefined;
+  const lines = readFileSync(log, 'utf8').trim().split('\n');
+  return lines.map((l) => JSON.parse(l) as { phone: string; code: string }).filter((e) => e.phone === phone).pop()?.code;
+}
+
+/**
+ * Counts the new elements matching `selector` that come into the page from now
+ * on (toasts, sheets), however soon they leave again; an element moved within
+ * the page counts once at most. The returned function reads the count.
+ */
+export async function countInsertions(page: Page, selector: string): Promise<() => Promise<number>> {
+  const name = `__inserted${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ({ name, selector }) => {
+      const seen = new WeakSet<Element>(document.querySelectorAll(selector));
+      const counter = { count: 0 };
+      Object.assign(window, { [name]: counter });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof Element) || !node.matches(selector) || seen.has(node)) continue;
+            seen.add(node);
+            counter.count += 1;
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    },
+    { name, selector },
+  );
+  return () => page.evaluate((name) => (window as unknown as Record<string, { count: number }>)[name].count, name);
 }

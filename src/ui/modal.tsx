@@ -4,13 +4,15 @@ import { openLayer, type LayerHandle } from './layers';
 /**
  * The bottom sheet forms and lists are shown in: screen height − 100 high,
  * grey, round top corners, a "关闭" bar above `child`. A tap on the dimmed
- * background closes it. Returns at once.
+ * background closes it. `label` names the sheet for assistive technology.
+ * Returns at once.
  */
-export function showBottomModal(child: ReactNode): LayerHandle {
+export function showBottomModal(child: ReactNode, label?: string): LayerHandle {
   return openLayer({
     sheet: true,
     backdropDismiss: true,
     className: 'bottom-sheet',
+    label,
     render: (handle) => (
       <div className="bottom-sheet-column">
         <div className="bottom-sheet-bar">

@@ -64,5 +64,5 @@ export function ModifyPasswordPageContent({ onChanged }: { onChanged: () => void
 
 /** Opens the login-password form in a bottom sheet of its own. */
 export function showModifyPassword(): void {
-  const sheet: LayerHandle = showBottomModal(<ModifyPasswordPageContent onChanged={() => sheet.close()} />);
+  const sheet: LayerHandle = showBottomModal(<ModifyPasswordPageContent onChanged={() => sheet.close()} />, '修改登录密码');
 }

@@ -110,7 +110,7 @@ export function Setting({ backText = '返回' }: { backText?: string }): ReactNo
             }
           />
           <_Row title="修改登录密码" onPress={showModifyPassword} />
-          <_Row title="修改提现密码" onPress={() => memberOnly(() => showBottomModal(<ModifyBuyPasswordPageContent />))} />
+          <_Row title="修改提现密码" onPress={() => memberOnly(() => showBottomModal(<ModifyBuyPasswordPageContent />, '修改提现密码'))} />
           <_Row title="隐私政策" onPress={() => showWebViewSheet('system/user_privacy', '隐私政策')} />
           <_Row title="用户协议" onPress={() => showWebViewSheet('system/user_agreement', '用户协议')} />
         </div>
