@@ -28,6 +28,8 @@ const HOME_TITLE = '积分商城';
 const TAB_LABELS = ['首页', '商城', '会员', '分享', '个人中心'];
 const SHOW_TIMEOUT = 60_000;
 const EXCHANGE_PAGES = 10;
+const SHOP_SMALL = 50;
+const SHOP_LARGE = 5000;
 
 const benchDir = join(ROOT, '.bench');
 const bareDir = join(benchDir, 'bare');
@@ -116,7 +118,114 @@ const figures = [
       return (await usedHeap(run)) - run.heapAfterExchange;
     },
   },
+  ...[SHOP_SMALL, SHOP_LARGE].map((count) => ({
+    id: `shop_render_${count}`,
+    label: `tap on "商城" to its grid drawn, ${count.toLocaleString('en')} recommended products`,
+    unit: 'ms',
+    digits: 0,
+    oursOnly: true,
+    measure: async (run) => (await shopScenario(run, count)).render,
+  })),
+  ...[SHOP_SMALL, SHOP_LARGE].map((count) => ({
+    id: `shop_scroll_frame_${count}`,
+    label: `mean frame time scrolling the shop, ${count.toLocaleString('en')} products`,
+    unit: 'ms',
+    digits: 1,
+    oursOnly: true,
+    measure: async (run) => (await shopScenario(run, count)).frame,
+  })),
 ];
+
+// ---------------------------------------------------------------- shop scenario
+
+// The shop tab with `count` recommended products, on a page of its own in the
+// run's browser context (CPU throttled like the run's page). The list reply is
+// made here; pictures are the demo backend's, loaded lazily by the app.
+// Measured once per count and run: the time from the tap on the tab to the
+// grid's tiles laid out and painted, then the mean frame interval while the
+// page is scrolled 60 px per frame for 120 frames.
+async function shopScenario(run, count) {
+  run.shop ??= new Map();
+  if (!run.shop.has(count)) run.shop.set(count, measureShop(run, count));
+  return run.shop.get(count);
+}
+
+function shopProducts(origin, count) {
+  return Array.from({ length: count }, (_, i) => {
+    const shot = `${origin}/demo-assets/products/${(i % 8) + 1}-1.svg`;
+    return {
+      id: i + 1,
+      name: `推荐商品 ${i + 1}`,
+      img: shot,
+      imgs: [shot],
+      content: '<p>品牌官方正品，全国联保。</p>',
+      old_price: 199 + (i % 50),
+      price: 99 + (i % 50),
+      integral: 9900,
+      stock: 20 + (i % 30),
+      recommend: 1,
+      number_people: i % 100,
+      status: 1,
+      create_time: '2026-10-01 10:00:00',
+      update_time: '2026-10-01 10:00:00',
+      delete_time: null,
+    };
+  });
+}
+
+async function measureShop(run, count) {
+  const page = await run.page.context().newPage();
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const origin = new URL(run.app.url).origin;
+    const body = JSON.stringify(shopProducts(origin, count));
+    await page.route('**/product/product_list*', (route) =>
+      new URL(route.request().url()).searchParams.get('is_recommend') === '1'
+        ? route.fulfill({ contentType: 'application/json', body })
+        : route.fallback(),
+    );
+    // Consent given before, no notice: nothing covers the tabs.
+    await page.addInitScript(() => localStorage.setItem('ok_xieyi', 'true'));
+    await page.route('**/Information/index_info*', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }));
+    await page.goto(run.app.url);
+    await page.waitForFunction(() => document.querySelectorAll('ion-tab-button').length > 1, null, { timeout: SHOW_TIMEOUT });
+    await run.quiet();
+    const render = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const started = performance.now();
+          const drawn = () => {
+            const tile = document.querySelector('.tab-page:not([hidden]) .product-tile');
+            if (tile && tile.getBoundingClientRect().height > 0) {
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+            } else requestAnimationFrame(drawn);
+          };
+          [...document.querySelectorAll('ion-tab-button')].find((b) => b.textContent.includes('商城')).click();
+          requestAnimationFrame(drawn);
+        }),
+    );
+    const frames = await page.evaluate(async () => {
+      const content = document.querySelector('.tab-page:not([hidden]) ion-content.shop');
+      const scroller = await content.getScrollElement();
+      return new Promise((resolve) => {
+        const intervals = [];
+        let last = null;
+        const step = (at) => {
+          if (last !== null) intervals.push(at - last);
+          last = at;
+          scroller.scrollTop += 60;
+          if (intervals.length < 120) requestAnimationFrame(step);
+          else resolve(intervals);
+        };
+        requestAnimationFrame(step);
+      });
+    });
+    return { render, frame: frames.reduce((sum, t) => sum + t, 0) / frames.length };
+  } finally {
+    await page.close();
+  }
+}
 
 async function usedHeap(run) {
   await run.cdp.send('HeapProfiler.collectGarbage');

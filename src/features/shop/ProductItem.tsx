@@ -1,4 +1,4 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useState, type MouseEvent, type ReactNode } from 'react';
 import type { ProductData } from '../../records/productModel';
 import { textOf, type JsonValue } from '../../records/json';
 import { openContainer } from '../../ui/containerTransition';
@@ -52,8 +52,11 @@ export function ProductItem({ data }: { data: ProductData }): ReactNode {
   );
 }
 
-/** A recommended product as a grid tile; the whole tile grows into the detail page. */
-export function ProductItemWrapItem({ data }: { data: ProductData }): ReactNode {
+/**
+ * A recommended product as a grid tile; the whole tile grows into the detail
+ * page. Drawn again only for another record: the grid redraws its rows as it scrolls.
+ */
+export const ProductItemWrapItem = memo(function ProductItemWrapItem({ data }: { data: ProductData }): ReactNode {
   const open = (event: MouseEvent<HTMLButtonElement>): void => {
     openContainer(event.currentTarget, <ProductInfoPage data={data} />);
   };
@@ -68,4 +71,4 @@ export function ProductItemWrapItem({ data }: { data: ProductData }): ReactNode 
       </button>
     </div>
   );
-}
+});
