@@ -217,7 +217,7 @@ test('a full purchase on the demo backend: paid in the simulator, the order is p
 
   await page.goto('/');
   await page.getByRole('tab', { name: '商城' }).click();
-  await page.getByRole('button', { name }).click();
+  await page.locator('.product-item', { hasText: name }).getByRole('button', { name: '立即购买' }).click();
   await expect(page.getByRole('heading', { name })).toBeVisible();
   await page.getByRole('button', { name: '增加数量' }).click();
   await buyButton(page).click();

@@ -397,6 +397,12 @@ const PRODUCTS: [name: string, tag: string, colour: string, oldPrice: number, pr
   ['美的电热水壶 1.7L', '水壶', '#00acc1', 149, 79, 30, false, true],
   ['罗技无线鼠标 M330', '鼠标', '#424242', 149, 99, 0, false, true],
   ['膳魔师保温杯 500ml', '保温杯', '#d81b60', 259, 169, 12, true, true],
+  ['苏泊尔不粘炒锅 30cm', '炒锅', '#ef6c00', 329, 199, 18, false, true],
+  ['小熊多功能料理锅 2.5L', '料理锅', '#f06292', 269, 159, 25, false, true],
+  ['南极人纯棉四件套 1.8m', '四件套', '#5c6bc0', 499, 239, 40, false, true],
+  ['华为手环 9 NFC版', '手环', '#263238', 299, 219, 10, true, true],
+  ['得力A4复印纸 5包装', '复印纸', '#43a047', 139, 89, 60, false, true],
+  ['洁柔抽纸 24包整箱', '抽纸', '#26a69a', 89, 49, 100, false, true],
 ];
 
 function seedProducts(db: Db): void {
