@@ -18,7 +18,7 @@ import './wallet.css';
 const ALIPAY = 1;
 
 /** A text read strictly as a decimal number; a value beyond the number range is no amount either. */
-export function readAmount(text: string): number | null {
+function readAmount(text: string): number | null {
   const n = parseDecimal(text);
   return n !== null && Number.isFinite(n) ? n : null;
 }
@@ -37,7 +37,7 @@ interface WithdrawForm {
 }
 
 /** The first failing check's message, or null when the form may be confirmed. */
-export function checkWithdrawForm(form: WithdrawForm): string | null {
+function checkWithdrawForm(form: WithdrawForm): string | null {
   if (form.name === '') return '请输入真实姓名';
   if (form.account === '') return '请输入收款账号';
   if (!(form.amount > 0)) return '请输入一个大于零的提现金额';

@@ -78,7 +78,8 @@ function _List(): ReactNode {
       scroller = el;
       el.addEventListener('scroll', onScroll, { passive: true });
     });
-    getList();
+    // The first page, once per opening (a development re-run of this effect asks for nothing more).
+    if (page.current === 0) getList();
     return () => {
       live = false;
       scroller?.removeEventListener('scroll', onScroll);
