@@ -114,6 +114,19 @@ describe('withdrawal', () => {
     expect((await withdraw(member, { money: 0.01 })).statusCode).toBe(400);
   });
 
+  it('stops withdrawals for a while after too many wrong passwords, even with the right one', async () => {
+    const member = await login('13800138001');
+    for (let i = 1; i < settings.loginMaxFailures; i++) {
+      expect((await withdraw(member, { pay_password: '000000' })).json()).toEqual({ msg: '提现密码错误' });
+    }
+    const locked = await withdraw(member, { pay_password: '000000' });
+    expect(locked.statusCode).toBe(429);
+    expect((locked.json() as { msg: string }).msg).toMatch(/^密码错误次数过多/);
+    expect((await withdraw(member, {})).statusCode).toBe(429);
+    // Another member is not held back.
+    expect((await withdraw(await login('13800138006'), { money: 1 })).statusCode).toBe(200);
+  });
+
   it('asks a guest to log in', async () => {
     expect((await withdraw({}, {})).statusCode).toBe(401);
   });

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../app.ts';
-import { requireMember, verifyPassword } from '../auth.ts';
+import { passwordGuard, requireMember, verifyPassword } from '../auth.ts';
 import { now } from '../db.ts';
 import { ApiError, fields, intField, textField } from '../http.ts';
 import { times } from '../records.ts';
@@ -36,8 +36,13 @@ function amountField(values: Record<string, unknown>): number {
 
 const toCents = (amount: number): number => Math.round(amount * 100);
 
+/** Wrong withdrawal passwords count per member (the `uid` the request was identified by). */
+const withdrawingMember = (request: FastifyRequest): string => `withdrawal:${String(request.headers.uid ?? '').trim()}`;
+
 export function walletRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
+  // A six-digit password must not be open to guessing: too many wrong ones stop withdrawals for a while.
+  const guard = passwordGuard(api, withdrawingMember);
 
   // GET {page (from 1)} → {"data": [the member's balance movements of that page], newest first}
   api.get('/User/user_balance_info', async (request) => {
@@ -65,7 +70,7 @@ export function walletRoutes(api: FastifyInstance, context: Context): void {
   });
 
   // POST {name, method (1 = Alipay), account, money, pay_password} → a text message.
-  // Checks the withdrawal password and the balance; the amount leaves the balance at once
+  // Checks the withdrawal password (with the same lock as logins) and the balance; the amount leaves the balance at once
   // and is recorded as an outgoing movement and a payout request.
   api.post('/user/withdrawal', async (request, reply) => {
     const member = requireMember(db, request);
@@ -78,7 +83,8 @@ export function walletRoutes(api: FastifyInstance, context: Context): void {
     if (account === '') throw new ApiError(400, '请输入收款账号');
     const amount = amountField(values);
     if (payPassword === '') throw new ApiError(400, '请输入提现密码');
-    if (!verifyPassword(payPassword, member.pay_password)) throw new ApiError(400, '提现密码错误');
+    await guard.check(request);
+    if (!verifyPassword(payPassword, member.pay_password)) return guard.fail(request, new ApiError(400, '提现密码错误'));
 
     db.transaction(() => {
       const { balance } = db.one<{ balance: number }>('SELECT balance FROM users WHERE id = ?', member.id) ?? { balance: 0 };
