@@ -50,7 +50,7 @@ function handOver(payMethod: PayMethod, data: JsonValue): void {
     return;
   }
   if (typeof data !== 'string') return;
-  void Alipay.pay({ order: data, showLoading: true });
+  Alipay.pay({ order: data, showLoading: true }).catch((e: unknown) => console.error('Alipay pay failed', e));
 }
 
 /**
