@@ -43,6 +43,7 @@ function openCustomerService(): void {
         <CustomerServiceList />
       </Suspense>
     </div>,
+    '在线客服',
   );
 }
 

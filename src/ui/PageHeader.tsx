@@ -11,7 +11,7 @@ interface PageHeaderProps {
   className?: string;
 }
 
-/** The iOS navigation bar of a page pushed on the root stack. */
+/** The iOS navigation bar of a page pushed on the root stack; its title is the page's heading. */
 export function PageHeader({ title, backText = '返回', end, className }: PageHeaderProps): ReactNode {
   return (
     <IonHeader className={className}>

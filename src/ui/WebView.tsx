@@ -20,5 +20,5 @@ export function WebView({ url, title }: WebViewProps): ReactNode {
 
 /** Opens a server page below `apiBaseUrl` (e.g. "system/user_privacy") in a bottom sheet. */
 export function showWebViewSheet(path: string, title: string): void {
-  showBottomModal(<WebView url={`${config.apiBaseUrl}${path}`} title={title} />);
+  showBottomModal(<WebView url={`${config.apiBaseUrl}${path}`} title={title} />, title);
 }

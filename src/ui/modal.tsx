@@ -18,7 +18,10 @@ export function showBottomModal(child: ReactNode, label?: string): LayerHandle {
         <div className="bottom-sheet-bar">
           <button type="button" onClick={() => handle.close()}>关闭</button>
         </div>
-        <div className="bottom-sheet-body">{child}</div>
+        {/* Focusable, so a keyboard can scroll a long text that holds no control. */}
+        <div className="bottom-sheet-body" tabIndex={0}>
+          {child}
+        </div>
       </div>
     ),
   });

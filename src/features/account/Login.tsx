@@ -51,10 +51,10 @@ export function Login(): ReactNode {
 
   return (
     <div className="account-form">
-      <FormField label="手机号" placeholder="请输入手机号" value={phone} onChange={setPhone} />
-      <FormField label="密码" placeholder="请输入密码" value={password} onChange={setPassword} obscure />
+      <FormField label="手机号" placeholder="请输入手机号" value={phone} onChange={setPhone} autoComplete="tel" inputMode="tel" />
+      <FormField label="密码" placeholder="请输入密码" value={password} onChange={setPassword} obscure autoComplete="current-password" />
       <SubmitButton label="登录" onPress={onLogin} />
-      <LinkLine text="没有账号？" link="立即注册" onPress={() => showBottomModal(<Register />)} />
+      <LinkLine text="没有账号？" link="立即注册" onPress={() => showBottomModal(<Register />, '注册')} />
       <AgreementLine agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
       <LinkLine text="忘记登录密码？" link="立即找回密码" onPress={showModifyPassword} />
     </div>

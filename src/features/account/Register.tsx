@@ -70,21 +70,23 @@ export function Register(): ReactNode {
 
   return (
     <div className="account-form">
-      <FormField label="姓名" placeholder="请输入真实姓名" value={realName} onChange={setRealName} />
+      <FormField label="姓名" placeholder="请输入真实姓名" value={realName} onChange={setRealName} autoComplete="name" />
       {isAndroid && <FormField label="身份证号码" placeholder="请输入身份证号码" value={card} onChange={setCard} />}
-      <FormField label="手机号" placeholder="请输入手机号" value={phone} onChange={setPhone} />
+      <FormField label="手机号" placeholder="请输入手机号" value={phone} onChange={setPhone} autoComplete="tel" inputMode="tel" />
       <FormField
         label="验证码"
         placeholder="请输入验证码"
         value={code}
         onChange={setCode}
+        autoComplete="one-time-code"
+        inputMode="numeric"
         trailing={<SmsCodeButton tel={phone} preCheck={() => checkRegisterCode({ agreed, phone })} />}
       />
-      <FormField label="密码" placeholder="请输入密码" value={password} onChange={setPassword} obscure />
-      {isAndroid && <FormField label="推荐人" placeholder="请输入推荐人推荐号码" value={referrer} onChange={setReferrer} />}
+      <FormField label="密码" placeholder="请输入密码" value={password} onChange={setPassword} obscure autoComplete="new-password" />
+      {isAndroid && <FormField label="推荐人" placeholder="请输入推荐人推荐号码" value={referrer} onChange={setReferrer} inputMode="tel" />}
       <SubmitButton label="注册" onPress={onRegister} />
       <AgreementLine agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
-      <LinkLine text="已有账号？" link="立即登录" onPress={() => showBottomModal(<Login />)} />
+      <LinkLine text="已有账号？" link="立即登录" onPress={() => showBottomModal(<Login />, '登录')} />
     </div>
   );
 }

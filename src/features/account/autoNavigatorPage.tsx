@@ -12,7 +12,7 @@ import { Register } from './Register';
  */
 export async function autoNavigatorPage(page: ReactNode): Promise<void> {
   if (userInfoProvider.userInfo.id === null) {
-    showBottomModal(<Register />);
+    showBottomModal(<Register />, '注册');
     return;
   }
   await pushPage(page).closed;

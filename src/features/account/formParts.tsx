@@ -10,10 +10,23 @@ interface FormFieldProps {
   obscure?: boolean;
   /** A control at the right end of the row (the SMS code button). */
   trailing?: ReactNode;
+  /** What the browser may fill in ("tel", "name", "one-time-code", "new-password", …); "off" by default. */
+  autoComplete?: string;
+  /** The keyboard the field wants; text by default. */
+  inputMode?: 'text' | 'tel' | 'numeric';
 }
 
 /** A white input row with its label as a 100-wide prefix. */
-export function FormField({ label, placeholder, value, onChange, obscure = false, trailing }: FormFieldProps): ReactNode {
+export function FormField({
+  label,
+  placeholder,
+  value,
+  onChange,
+  obscure = false,
+  trailing,
+  autoComplete = 'off',
+  inputMode = 'text',
+}: FormFieldProps): ReactNode {
   const id = useId();
   return (
     <div className="form-field">
@@ -26,7 +39,8 @@ export function FormField({ label, placeholder, value, onChange, obscure = false
         type={obscure ? 'password' : 'text'}
         placeholder={placeholder}
         value={value}
-        autoComplete="off"
+        autoComplete={autoComplete}
+        inputMode={inputMode}
         onChange={(e) => onChange(e.target.value)}
       />
       {trailing}

@@ -29,7 +29,7 @@ function smsUrl(phone: string, message: string, android: boolean): string {
 function ProductCard({ data }: { data: BankProductData }): ReactNode {
   const open = (): void => {
     if (userInfoProvider.userInfo.id === null) {
-      showBottomModal(<Register />);
+      showBottomModal(<Register />, '注册');
       return;
     }
     ExchangeInfo.bankProductData = data;
@@ -151,6 +151,8 @@ function _HeaderInput(): ReactNode {
           className="points-input"
           type="text"
           inputMode="numeric"
+          autoComplete="off"
+          aria-label="输入积分数量"
           placeholder="输入积分数量"
           value={integral}
           onChange={(e) => setIntegral(e.target.value)}

@@ -66,7 +66,7 @@ export function ExchangeInfo(): ReactNode {
         <HtmlView html={content} />
       </IonContent>
       <footer className="exchange-info-footer">
-        <button type="button" className="exchange-info-report" onClick={() => showBottomModal(<CustomerServiceList />)}>
+        <button type="button" className="exchange-info-report" onClick={() => showBottomModal(<CustomerServiceList />, '在线客服')}>
           微信客服报单
         </button>
       </footer>

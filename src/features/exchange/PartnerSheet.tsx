@@ -42,5 +42,5 @@ function PartnerSheet({ close }: { close: () => void }): ReactNode {
 
 /** The partner offer in the bottom sheet: "马上咨询" calls the service line, "马上加入" leads to the upgrade. */
 export function showPartnerSheet(): void {
-  const sheet = showBottomModal(<PartnerSheet close={() => sheet.close()} />);
+  const sheet = showBottomModal(<PartnerSheet close={() => sheet.close()} />, '合伙人招募');
 }

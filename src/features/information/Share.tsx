@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
@@ -103,6 +103,8 @@ interface Press {
 export function Share(): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [typeId, setTypeId] = useState<TypeId>(0);
+  /** Where the page is headed: aside (menu open) or back in place. The closed menu is out of reach. */
+  const [open, setOpen] = useState(false);
   const list = useRef<InforMationListHandle>(null);
   const page = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
@@ -137,8 +139,13 @@ export function Share(): ReactNode {
   }, [slide]);
 
   const on_off = (): void => {
-    if (slide.isDismissed) slide.runTo(1, backEasing);
-    else slide.runTo(0);
+    if (slide.isDismissed) {
+      slide.runTo(1, backEasing);
+      setOpen(true);
+    } else {
+      slide.runTo(0);
+      setOpen(false);
+    }
   };
 
   const choose = (type: InformationTypeData): void => {
@@ -188,7 +195,9 @@ export function Share(): ReactNode {
     if (!p.dragging) return;
     dragged.current = true;
     setTimeout(() => (dragged.current = false), 0);
-    slide.runTo(slide.value > 0.5 ? 1 : 0);
+    const opening = slide.value > 0.5;
+    slide.runTo(opening ? 1 : 0);
+    setOpen(opening);
   };
 
   return (
@@ -202,7 +211,7 @@ export function Share(): ReactNode {
         if (dragged.current) e.stopPropagation();
       }}
     >
-      <nav className="share-menu" aria-label="资讯分类列表">
+      <nav id="share-menu" className="share-menu" aria-label="资讯分类列表" inert={!open}>
         {Share._typeList.map((type, i) => (
           <button
             key={`${textOf(type.id)}-${i}`}
@@ -218,11 +227,21 @@ export function Share(): ReactNode {
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonButton className="share-menu-button" aria-label="资讯分类" onClick={on_off}>
-                <IonIcon slot="icon-only" icon={menuOutline} />
-              </IonButton>
+              {/* A plain button: its open state must reach assistive technology as it changes. */}
+              <button
+                type="button"
+                className="share-menu-button"
+                aria-label="资讯分类"
+                aria-expanded={open}
+                aria-controls="share-menu"
+                onClick={on_off}
+              >
+                <IonIcon icon={menuOutline} aria-hidden="true" />
+              </button>
             </IonButtons>
-            <IonTitle>分享</IonTitle>
+            <IonTitle role="heading" aria-level={1}>
+              分享
+            </IonTitle>
           </IonToolbar>
         </IonHeader>
         <IonContent ref={content} scrollEvents onIonScroll={onScroll}>

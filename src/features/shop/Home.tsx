@@ -74,6 +74,7 @@ function openNotice(notice: Notice): void {
     <div className="notice-sheet">
       <HtmlView html={notice.content} />
     </div>,
+    '公告',
   );
 }
 

@@ -25,7 +25,9 @@ export function showUpdateDialog(desc: string, link: string): void {
       <div className="dialog-panel">
         <img className="update-logo" src={logo} width={70} height={70} alt="" />
         <div className="update-title">发现了一个新版本</div>
-        <div className="update-desc">{desc}</div>
+        <div className="update-desc" tabIndex={0}>
+          {desc}
+        </div>
         <OrangeButton label="前往更新" onPress={() => launchUrl(link, ['http', 'https'])} />
       </div>
     ),
