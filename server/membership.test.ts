@@ -98,18 +98,30 @@ describe('system/ranking_list', () => {
     return { status: reply.status, users: (reply.body as { data: Record<string, unknown>[] }).data };
   };
 
-  it('pages through the members by total earnings, showing no private field', async () => {
-    const first = await page(1);
-    expect(first.status).toBe(200);
-    expect(first.users).toHaveLength(10);
-    const totals = first.users.map((user) => user.balance_total as number);
+  /** Every page from 1 until an empty one. */
+  const allPages = async () => {
+    const pages: Record<string, unknown>[][] = [];
+    for (let n = 1; n < 20; n++) {
+      const { status, users } = await page(n);
+      expect(status).toBe(200);
+      if (users.length === 0) return pages;
+      pages.push(users);
+    }
+    throw new Error('the ranking never ended');
+  };
+
+  it('pages through every member by total earnings, ten a page, showing no private field', async () => {
+    const pages = await allPages();
+    expect(pages.length).toBeGreaterThan(2);
+    expect(pages.slice(0, -1).every((users) => users.length === 10)).toBe(true);
+    const users = pages.flat();
+    const totals = users.map((user) => user.balance_total as number);
     expect(totals).toEqual([...totals].sort((a, b) => b - a));
-    for (const user of first.users) expect(Object.keys(user).sort()).toEqual(['balance_total', 'headimg', 'id', 'name']);
-    expect((await page(2)).users).toEqual([]);
+    for (const user of users) expect(Object.keys(user).sort()).toEqual(['balance_total', 'headimg', 'id', 'name']);
   });
 
   it('names a member without a nickname by the surname only', async () => {
-    const names = (await page(1)).users.map((user) => user.name);
+    const names = (await allPages()).flat().map((user) => user.name);
     expect(names).toContain('刘*');
     expect(names).not.toContain(null);
   });

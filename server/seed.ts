@@ -558,6 +558,48 @@ function seedBalance(db: Db, users: Map<string, number>): void {
   db.run('UPDATE users SET balance = ?, balance_total = ? WHERE id = ?', money(balance), money(total), demoId);
 }
 
+// Members outside the demo member's team, so that the ranking has several pages:
+// nickname, avatar colour (null: no picture), level, total earnings.
+const RANKED_MEMBERS: [name: string, colour: string | null, vip: number, balanceTotal: number][] = [
+  ['金牌推广官', '#d4a017', 8, 41260.5], ['老周说卡', '#3f7fd8', 7, 18830], ['小鹿', '#e5738f', 5, 9620.4],
+  ['卡神阿杰', null, 6, 12750], ['清风徐来', '#26a69a', 4, 5310.8], ['一路向北', '#5c6bc0', 3, 3980],
+  ['积分达人', '#f4511e', 7, 15402.6], ['悠悠', null, 2, 860.5], ['大橙子', '#fb8c00', 3, 2766],
+  ['海边的卡夫卡', '#00897b', 4, 4455.2], ['阿强', '#8d6e63', 1, 120], ['木子李', null, 2, 640],
+  ['星辰', '#7e57c2', 5, 7710], ['南山南', '#43a047', 3, 3105.9], ['快乐星球', '#ec407a', 1, 58.6],
+  ['陈先生', null, 2, 1320], ['晴天', '#29b6f6', 4, 6088], ['柠檬不酸', '#c0ca33', 1, 0],
+  ['阿甘', '#6d4c41', 6, 10980.3], ['Lucky', null, 2, 990], ['麦兜', '#ff7043', 3, 2210],
+  ['路人甲', '#78909c', 1, 36], ['蓝莓', '#3949ab', 5, 8240.7], ['鹏程万里', null, 4, 5020], ['安静的美男子', '#8e24aa', 2, 455],
+];
+
+function seedRankedMembers(db: Db, firstId: number): void {
+  // One password hash for all of them: the same demo password, and a quicker seed.
+  const pass = hashPassword(DEMO_PASSWORD);
+  const payPassword = hashPassword(settings.defaultPayPassword);
+  RANKED_MEMBERS.forEach(([name, colour, vip, balanceTotal], index) => {
+    const id = firstId + index;
+    const phone = `1370000${String(index + 1).padStart(4, '0')}`;
+    const headimg = colour === null ? null : saveAsset(db, `/demo-assets/avatar/${id}.svg`, avatar(name.slice(0, 1), colour));
+    const time = ago(30 + index * 7, 9 + (index % 10), index * 2);
+    db.run(
+      `INSERT INTO users (id, name, phone, pass, status, headimg, vip, invitation_code, balance, balance_total,
+         pay_password, create_time, update_time)
+       VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      id,
+      name,
+      phone,
+      pass,
+      headimg,
+      vip,
+      phone,
+      money(balanceTotal * 0.2),
+      balanceTotal,
+      payPassword,
+      time,
+      time,
+    );
+  });
+}
+
 export function seed(db: Db): void {
   seedLevels(db);
   const users = seedUsers(db);
@@ -569,4 +611,5 @@ export function seed(db: Db): void {
   seedProducts(db);
   seedOrders(db, users, bankProducts);
   seedBalance(db, users);
+  seedRankedMembers(db, USERS.length + 1);
 }
