@@ -9,11 +9,13 @@ import { pageRoutes } from './pages.ts';
 import { paymentRoutes } from './payments.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { codeRoutes } from './routes/code.ts';
+import { exchangeOrderRoutes } from './routes/exchangeOrder.ts';
 import { informationRoutes } from './routes/information.ts';
 import { loginRoutes } from './routes/login.ts';
 import { membershipRoutes } from './routes/membership.ts';
 import { productRoutes } from './routes/product.ts';
 import { productOrderRoutes } from './routes/productOrder.ts';
+import { orderRoutes } from './routes/order.ts';
 import { slideeRoutes } from './routes/slidee.ts';
 import { systemRoutes } from './routes/system.ts';
 import { teamRoutes } from './routes/team.ts';
@@ -134,6 +136,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       teamRoutes(api, context);
       walletRoutes(api, context);
       vipOrderRoutes(api, context);
+      orderRoutes(api, context);
+      exchangeOrderRoutes(api, context);
     },
     { prefix: API_PREFIX },
   );

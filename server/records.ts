@@ -177,7 +177,7 @@ export function bankRecord(row: BankRow, origin: string) {
 }
 
 /** The 22-key exchange product record; `result` is what the caller computed for the points sent. */
-export function bankProductRecord(row: BankProductRow, origin: string, result: string | number) {
+export function bankProductRecord(row: BankProductRow, origin: string, result: string | number | null) {
   return {
     id: row.id,
     bank_id: row.bank_id,

@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, identity, startTestServer, type TestServer } from './testing.ts';
+
+let server: TestServer;
+let demo: Record<string, string>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const login = await call(server.app, 'POST', 'login/phone_login', { phone: '13800138000', pass: 'demo1234' });
+  const { id, key } = login.body as { id: number; key: string };
+  demo = identity(id, key);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('order/order_list', () => {
+  it('lists the member’s paid product orders of one review state, newest first, with the 19 record keys', async () => {
+    const counts: number[] = [];
+    for (const status of [2, 3, 4]) {
+      const reply = await call(server.app, 'GET', 'order/order_list', { status }, demo);
+      expect(reply.status).toBe(200);
+      const orders = reply.body as Record<string, unknown>[];
+      counts.push(orders.length);
+      for (const order of orders) {
+        expect(Object.keys(order)).toHaveLength(19);
+        expect(order).toMatchObject({ state: status, is_pay: 1 });
+        expect(order.order_number).toMatch(/^SM\d+$/);
+        expect(typeof order.product_data).toBe('string');
+      }
+      const times = orders.map((o) => String(o.create_time));
+      expect(times).toEqual([...times].sort().reverse());
+    }
+    expect(counts.every((n) => n > 0)).toBe(true);
+  });
+
+  it('leaves out unpaid orders and other members’ orders', async () => {
+    const db = (await import('./db.ts')).openDb(`${server.dir}/data`).db;
+    const before = (await call(server.app, 'GET', 'order/order_list', { status: 2 }, demo)).body as unknown[];
+    db.run(
+      `INSERT INTO product_orders (uid, product_id, price, order_number, is_pay, total_price, pay_price, pay_method, state,
+         create_time, update_time) VALUES (1, 1, 99, 'SMUNPAID1', 0, 99, 99, 1, 2, '2099-01-01 00:00:00', '2099-01-01 00:00:00')`,
+    );
+    db.run(
+      `INSERT INTO product_orders (uid, product_id, price, order_number, is_pay, total_price, pay_price, pay_method, state,
+         create_time, update_time) VALUES (2, 1, 99, 'SMOTHER1', 1, 99, 99, 1, 2, '2099-01-01 00:00:00', '2099-01-01 00:00:00')`,
+    );
+    db.close();
+    const after = (await call(server.app, 'GET', 'order/order_list', { status: 2 }, demo)).body as unknown[];
+    expect(after).toEqual(before);
+  });
+
+  it('wants a member and a whole-number status', async () => {
+    expect((await call(server.app, 'GET', 'order/order_list', { status: 2 })).status).toBe(401);
+    expect((await call(server.app, 'GET', 'order/order_list', { status: '2 OR 1=1' }, demo)).status).toBe(400);
+  });
+});
+
+describe('user/exchange_list', () => {
+  it('lists the member’s exchange orders of one review state, each with its product nested', async () => {
+    const seen: number[] = [];
+    for (const status of [0, 1, 2]) {
+      const reply = await call(server.app, 'GET', 'user/exchange_list', { status }, demo);
+      expect(reply.status).toBe(200);
+      const orders = reply.body as Record<string, unknown>[];
+      seen.push(orders.length);
+      for (const order of orders) {
+        expect(Object.keys(order)).toHaveLength(14);
+        expect(order.status).toBe(status);
+        expect(order.uid).toBe(Number(demo.uid));
+        const info = order.bank_exchange_info as Record<string, unknown>;
+        expect(Object.keys(info)).toHaveLength(22);
+        expect(info.id).toBe(order.bank_exchange_id);
+        expect(typeof info.title).toBe('string');
+      }
+    }
+    expect(seen.every((n) => n > 0)).toBe(true);
+  });
+
+  it('wants a member', async () => {
+    expect((await call(server.app, 'GET', 'user/exchange_list', { status: 0 })).status).toBe(401);
+  });
+});

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../app.ts';
+import { requireMember } from '../auth.ts';
+import { fields, intField, originOf } from '../http.ts';
+import { bankProductRecord, times, type BankProductRow } from '../records.ts';
+
+interface ExchangeOrderRow {
+  id: number;
+  uid: number;
+  bank_exchange_id: number;
+  integral: number;
+  money: number;
+  remark: string | null;
+  ex_name: string | null;
+  ex_phone: string | null;
+  feedback: string | null;
+  status: number;
+  create_time: string;
+  update_time: string;
+  delete_time: string | null;
+}
+
+export function exchangeOrderRoutes(api: FastifyInstance, context: Context): void {
+  const { db } = context;
+
+  // GET {status: 0 awaiting review | 1 approved | 2 rejected} → [the member's exchange orders, newest first,
+  // each with its exchange product under `bank_exchange_info`]
+  api.get('/user/exchange_list', async (request) => {
+    const member = requireMember(db, request);
+    const status = intField(fields(request), 'status', -1, '订单状态不正确');
+    const origin = originOf(request);
+    const orders = db.all<ExchangeOrderRow>(
+      `SELECT * FROM exchange_orders WHERE uid = ? AND status = ? AND delete_time IS NULL
+       ORDER BY create_time DESC, id DESC`,
+      member.id,
+      status,
+    );
+    // The app cannot read an order without its product; a product withdrawn since is still named.
+    return orders.flatMap((order) => {
+      const product = db.one<BankProductRow>('SELECT * FROM bank_products WHERE id = ?', order.bank_exchange_id);
+      if (!product) return [];
+      return [
+        {
+          id: order.id,
+          uid: order.uid,
+          bank_exchange_id: order.bank_exchange_id,
+          integral: order.integral,
+          money: order.money,
+          remark: order.remark,
+          ex_name: order.ex_name,
+          ex_phone: order.ex_phone,
+          feedback: order.feedback,
+          status: order.status,
+          ...times(order),
+          bank_exchange_info: bankProductRecord(product, origin, null),
+        },
+      ];
+    });
+  });
+}
