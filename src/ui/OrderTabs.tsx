@@ -130,6 +130,7 @@ export function OrderTabs({ label, scrollable = false, renderTab }: OrderTabsPro
             id={`${id}-panel-${i}`}
             aria-labelledby={`${id}-tab-${i}`}
             className="order-page"
+            tabIndex={0}
             inert={i !== index}
           >
             {shown.has(i) && renderTab(i)}
