@@ -106,6 +106,8 @@ for (const kind of ['product', 'exchange'] as const) {
       const asked = await scriptOrders(page, kind);
       const view = await openOrders(page, kind, '全部订单>');
       await expect.poll(() => asked).toEqual([codes[0]]);
+      // The page has finished sliding in.
+      await expect.poll(async () => (await view.boundingBox())?.x).toBe(0);
       const cdp = await page.context().newCDPSession(page);
       const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined || y === undefined ? [] : [{ x, y }] });
@@ -116,7 +118,11 @@ for (const kind of ['product', 'exchange'] as const) {
         const y = box.y + box.height / 2;
         const [from, to] = towards === 'next' ? [box.width * 0.8, box.width * 0.15] : [box.width * 0.15, box.width * 0.8];
         await touch('touchStart', box.x + from, y);
-        for (let i = 1; i <= 10; i++) await touch('touchMove', box.x + from + ((to - from) * i) / 10, y);
+        for (let i = 1; i <= 10; i++) {
+          await touch('touchMove', box.x + from + ((to - from) * i) / 10, y);
+          // One move per frame, as a finger gives them.
+          await page.evaluate(() => new Promise(requestAnimationFrame));
+        }
         await touch('touchEnd');
       };
       await swipe('next');
@@ -197,4 +203,16 @@ test('the demo member sees the seeded orders of each review state', async ({ pag
     await tab(sheet, name).click();
     await expect(panel(sheet, i).locator('.exchange-order-item').first()).toBeVisible();
   }
+});
+
+test('5,000 orders: only the cards near the screen are drawn, and the last one is reached by scrolling', async ({ page }) => {
+  const many = Array.from({ length: 5000 }, (_, i) => productOrder(i + 1));
+  await scriptOrders(page, 'product', () => many);
+  const view = await openOrders(page, 'product', '全部订单>');
+  const cards = panel(view, 0).locator('.product-order-item');
+  await expect(cards.first()).toContainText('订单编号:SM20260301001');
+  expect(await cards.count()).toBeLessThan(40);
+  await panel(view, 0).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(panel(view, 0).getByText('订单编号:SM20260301005000')).toBeVisible();
+  expect(await cards.count()).toBeLessThan(40);
 });

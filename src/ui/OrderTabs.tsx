@@ -2,30 +2,11 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type Key, type Rea
 import { commonDio } from '../net/commonDio';
 import type { JsonValue } from '../records/json';
 import { Spinner } from './Spinner';
+import { VirtualList } from './VirtualList';
 import './OrderTabs.css';
 
 /** The review states order lists are split by, in tab order. */
 export const reviewLabels = ['待审核', '审核成功', '审核失败'] as const;
-
-interface VirtualListProps<T> {
-  items: readonly T[];
-  estimateSize: number;
-  gap?: number;
-  itemKey: (item: T, index: number) => Key;
-  renderItem: (item: T, index: number) => ReactNode;
-  className?: string;
-}
-
-// Plain rows until the shared virtual list is in place (same props).
-function VirtualList<T>({ items, gap = 0, itemKey, renderItem, className }: VirtualListProps<T>): ReactNode {
-  return (
-    <div className={className}>
-      {items.map((item, i) => (
-        <div key={itemKey(item, i)} style={{ paddingBottom: gap }}>{renderItem(item, i)}</div>
-      ))}
-    </div>
-  );
-}
 
 interface OrderTabsProps {
   /** The label of the tab to open on; any other text (such as "") opens the first. */
@@ -73,25 +54,35 @@ export function OrderTabs({ label, scrollable = false, renderTab }: OrderTabsPro
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const position = (): number => (el.clientWidth === 0 ? current.current : el.scrollLeft / el.clientWidth);
+    // Where the pages came to rest; a tap's own scroll is over once it has.
+    const rested = (): void => {
+      clearTimeout(settle);
+      heading.current = null;
+      const page = Math.round(position());
+      if (page !== current.current) select(page);
+    };
     const onScroll = (): void => {
-      const width = el.clientWidth;
-      if (width === 0) return;
-      const position = el.scrollLeft / width;
-      const page = Math.round(position);
-      if (Math.abs(position - page) > 0.01) return;
-      if (heading.current !== null) {
-        if (page !== heading.current) return;
-        heading.current = null;
-      }
+      clearTimeout(settle);
+      settle = setTimeout(rested, 150);
+      // A page in full view is the tab, even while the finger is still down.
+      const at = position();
+      const page = Math.round(at);
+      if (Math.abs(at - page) > 0.01 || (heading.current !== null && page !== heading.current)) return;
+      heading.current = null;
       if (page !== current.current) select(page);
     };
     const onTouch = (): void => {
       heading.current = null;
     };
     el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', rested);
     el.addEventListener('touchstart', onTouch, { passive: true });
     return () => {
+      clearTimeout(settle);
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', rested);
       el.removeEventListener('touchstart', onTouch);
     };
   }, []);
