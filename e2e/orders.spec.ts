@@ -125,13 +125,21 @@ for (const kind of ['product', 'exchange'] as const) {
         }
         await touch('touchEnd');
       };
+      // The pages have come to rest on page `index`.
+      const atRest = (index: number) =>
+        expect
+          .poll(() => view.locator('.order-pages').evaluate((el, i) => Math.abs(el.scrollLeft - i * el.clientWidth) < 1, index))
+          .toBe(true);
       await swipe('next');
       await expect(tab(view, '审核成功')).toHaveAttribute('aria-selected', 'true');
+      await atRest(1);
       await expect.poll(() => asked).toEqual([codes[0], codes[1]]);
       await swipe('previous');
       await expect(tab(view, '待审核')).toHaveAttribute('aria-selected', 'true');
+      await atRest(0);
       await swipe('next');
       await expect(tab(view, '审核成功')).toHaveAttribute('aria-selected', 'true');
+      await atRest(1);
       await expect(panel(view, 1)).toBeInViewport();
       expect(asked).toEqual([codes[0], codes[1]]);
     });

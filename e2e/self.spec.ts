@@ -29,7 +29,7 @@ async function openSelf(page: Page, query = '', { member = false } = {}): Promis
 
 const toolLabels = (self: Locator) => self.locator('.self-tool-grid .self-shortcut-label');
 /** The title of a page pushed on the root stack. */
-const pageTitle = (page: Page, title: string) => page.locator('.root-nav ion-title').getByText(title, { exact: true });
+const pageTitle = (page: Page, title: string) => page.locator('.root-nav').locator('ion-title, h1').getByText(title, { exact: true });
 const registerSheet = (page: Page) => page.getByPlaceholder('请输入真实姓名');
 const launched = async (page: Page): Promise<unknown[]> =>
   (await platformCalls(page)).filter((c) => c.name === 'launchUrl').map((c) => c.args[0]);
