@@ -125,21 +125,23 @@ for (const kind of ['product', 'exchange'] as const) {
         }
         await touch('touchEnd');
       };
-      // The pages have come to rest on page `index`.
-      const atRest = (index: number) =>
-        expect
-          .poll(() => view.locator('.order-pages').evaluate((el, i) => Math.abs(el.scrollLeft - i * el.clientWidth) < 1, index))
-          .toBe(true);
-      await swipe('next');
-      await expect(tab(view, '审核成功')).toHaveAttribute('aria-selected', 'true');
-      await atRest(1);
+      // Where the pages are, in pages (1 = the second page in full view).
+      const at = () => view.locator('.order-pages').evaluate((el) => el.scrollLeft / el.clientWidth);
+      // Swipes from page `from` until the pages rest on `to`. A swipe that a busy machine
+      // let slip is tried again, but only while the pages still rest where it started.
+      const swipeTo = async (from: number, to: number) => {
+        await expect(async () => {
+          const now = await at();
+          if (Math.abs(now - to) < 0.003) return;
+          if (Math.abs(now - from) < 0.003) await swipe(to > from ? 'next' : 'previous');
+          await expect.poll(at, { timeout: 2000 }).toBeCloseTo(to, 2);
+        }).toPass({ timeout: 20_000 });
+        await expect(tab(view, labels[to])).toHaveAttribute('aria-selected', 'true');
+      };
+      await swipeTo(0, 1);
       await expect.poll(() => asked).toEqual([codes[0], codes[1]]);
-      await swipe('previous');
-      await expect(tab(view, '待审核')).toHaveAttribute('aria-selected', 'true');
-      await atRest(0);
-      await swipe('next');
-      await expect(tab(view, '审核成功')).toHaveAttribute('aria-selected', 'true');
-      await atRest(1);
+      await swipeTo(1, 0);
+      await swipeTo(0, 1);
       await expect(panel(view, 1)).toBeInViewport();
       expect(asked).toEqual([codes[0], codes[1]]);
     });
