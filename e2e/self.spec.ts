@@ -162,7 +162,8 @@ test.describe('taps', () => {
     await expect(pageTitle(page, '我的团队')).toHaveCount(0);
 
     await self.getByRole('button', { name: '帮好友开通' }).click();
-    await expect(sheet.getByRole('heading', { name: '帮好友开通' })).toBeVisible();
+    await expect(sheet.getByPlaceholder('请输入手机号')).toBeVisible();
+    await expect(registerSheet(page)).toHaveCount(0);
     await sheet.getByRole('button', { name: '关闭' }).click();
     await expect(sheet).toHaveCount(0);
 
