@@ -36,15 +36,17 @@ export function AddFriend(): ReactNode {
 
   return (
     <div className="account-form">
-      <FormField label="手机号" placeholder="请输入手机号" value={phone} onChange={setPhone} />
+      <FormField label="手机号" placeholder="请输入手机号" value={phone} onChange={setPhone} autoComplete="tel" inputMode="tel" />
       <FormField
         label="验证码"
         placeholder="请输入验证码"
         value={code}
         onChange={setCode}
+        autoComplete="one-time-code"
+        inputMode="numeric"
         trailing={<SmsCodeButton tel={phone} preCheck={() => checkPhone(phone)} />}
       />
-      <FormField label="密码" placeholder="请输入密码" value={password} onChange={setPassword} obscure />
+      <FormField label="密码" placeholder="请输入密码" value={password} onChange={setPassword} obscure autoComplete="new-password" />
       <SubmitButton label="注册" onPress={onRegister} />
     </div>
   );

@@ -42,9 +42,11 @@ export function ModifyBuyPasswordPageContent(): ReactNode {
         placeholder="请输入验证码"
         value={code}
         onChange={setCode}
+        autoComplete="one-time-code"
+        inputMode="numeric"
         trailing={<SmsCodeButton tel={userInfo.phone} />}
       />
-      <FormField label="密码" placeholder="请输入新的支付密码" value={password} onChange={setPassword} obscure />
+      <FormField label="密码" placeholder="请输入新的支付密码" value={password} onChange={setPassword} obscure autoComplete="new-password" />
       <SubmitButton label="提交修改支付密码" onPress={onSubmit} />
     </div>
   );

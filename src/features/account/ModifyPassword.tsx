@@ -36,7 +36,7 @@ export function ModifyPasswordPageContent({ onChanged }: { onChanged: () => void
       beforeRequestCallback: () => (overlay = showLoading()),
       succCallBack: (reply) => {
         // The sheets are the root's layers, which outlive this form.
-        setTimeout(() => showBottomModal(<Login />), loginDelayMs);
+        setTimeout(() => showBottomModal(<Login />, '登录'), loginDelayMs);
         showToast(textOf(reply));
         overlay?.close();
         onChanged();
@@ -48,15 +48,17 @@ export function ModifyPasswordPageContent({ onChanged }: { onChanged: () => void
 
   return (
     <div className="account-form">
-      <FormField label="手机号" placeholder="请输入手机号" value={phone} onChange={setPhone} />
+      <FormField label="手机号" placeholder="请输入手机号" value={phone} onChange={setPhone} autoComplete="tel" inputMode="tel" />
       <FormField
         label="验证码"
         placeholder="请输入验证码"
         value={code}
         onChange={setCode}
+        autoComplete="one-time-code"
+        inputMode="numeric"
         trailing={<SmsCodeButton tel={phone} preCheck={() => checkPhone(phone)} />}
       />
-      <FormField label="密码" placeholder="请输入新的登录密码" value={password} onChange={setPassword} obscure />
+      <FormField label="密码" placeholder="请输入新的登录密码" value={password} onChange={setPassword} obscure autoComplete="new-password" />
       <SubmitButton label="提交修改登录密码" onPress={onSubmit} />
     </div>
   );

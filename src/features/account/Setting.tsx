@@ -53,7 +53,7 @@ async function logout(): Promise<void> {
 function memberOnly(action: () => void): void {
   if (userInfoProvider.userInfo.id === null) {
     showToast('你需要先登录');
-    showBottomModal(<Register />);
+    showBottomModal(<Register />, '注册');
     return;
   }
   action();
