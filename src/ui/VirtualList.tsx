@@ -78,6 +78,17 @@ export function VirtualList<T>({
   }, [scroller, remeasure]);
 
   const rows = Math.ceil(items.length / columns);
+  // A new key function makes the virtualizer measure every row again: kept
+  // while the items stay the same, so a scroll redraws only the rows it shows.
+  const latestKey = useRef(itemKey);
+  latestKey.current = itemKey;
+  const rowKey = useCallback(
+    (row: number): Key => {
+      const first = row * columns;
+      return first < items.length ? latestKey.current(items[first], first) : row;
+    },
+    [items, columns],
+  );
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller,
@@ -85,10 +96,7 @@ export function VirtualList<T>({
     overscan,
     scrollMargin: margin,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    getItemKey: (row) => {
-      const first = row * columns;
-      return first < items.length ? itemKey(items[first], first) : row;
-    },
+    getItemKey: rowKey,
   });
 
   return (
