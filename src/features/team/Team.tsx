@@ -182,6 +182,7 @@ function TeamListContainer(): ReactNode {
             role="tabpanel"
             aria-labelledby={`team-tab-${i}`}
             className="team-tab-page"
+            tabIndex={0}
             inert={i !== current}
           >
             {created[i] && <TeamList tab={tab} />}
