@@ -212,6 +212,7 @@ test('a long team draws only the cards near the screen', async ({ page }) => {
   await openTeam(page);
   await expect(page.getByText('成员1', { exact: true })).toBeVisible();
   expect(await page.locator('#team-panel-0 .team-member').count()).toBeLessThan(30);
+  await expectAccessible(page);
   await page.locator('#team-panel-0').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(page.getByText('成员3000', { exact: true })).toBeVisible();
   await expect.poll(() => page.locator('#team-panel-0 .team-member').count()).toBeLessThan(30);
