@@ -159,3 +159,16 @@ test('a capture that yields no picture saves nothing and shows nothing', async (
   expect((await platformCalls(page)).map((c) => c.name)).not.toContain('gallery.save');
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
+
+test('a gallery that cannot take the picture gives "保存失败"', async ({ page }) => {
+  // The browser's gallery stands in by downloading; here it cannot.
+  await page.addInitScript(() => {
+    URL.createObjectURL = () => {
+      throw new Error('no room');
+    };
+  });
+  await signInWithCode(page, '13600136000');
+  await openPoster(page);
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '保存失败')).toBeVisible();
+});
