@@ -16,7 +16,8 @@ async function signInDemo(page: Page, request: APIRequestContext): Promise<void>
 
 /** A signed-in member with this invitation code, whose record the test scripts. */
 async function signInWithCode(page: Page, code: string | null): Promise<void> {
-  const member = { id: 52, name: '小吴', vip: 2, headimg: null, invitation_code: code };
+  // `is_show` lets an iOS build show the member the way to the poster.
+  const member = { id: 52, name: '小吴', vip: 2, headimg: null, invitation_code: code, is_show: true };
   await presetStore(page, { uid: '52', key: 'k52', userInfo: JSON.stringify(member) });
   await page.route(`${api}user/getUserInfo*`, (route) => fulfilJson(route, member));
   await page.route(`${api}user/integralHandle*`, (route) => fulfilJson(route, { msg: 'ok' }));
