@@ -30,6 +30,11 @@ const SHOW_TIMEOUT = 60_000;
 const EXCHANGE_PAGES = 10;
 const SHOP_SMALL = 50;
 const SHOP_LARGE = 5000;
+const FUND_ROWS_FEW = 50;
+const FUND_ROWS_MANY = 5000;
+const FUND_FRAMES = 180;
+// CSS pixels per frame: a quick fling.
+const FUND_SCROLL_SPEED = 40;
 
 const benchDir = join(ROOT, '.bench');
 const bareDir = join(benchDir, 'bare');
@@ -134,6 +139,44 @@ const figures = [
     oursOnly: true,
     measure: async (run) => (await shopScenario(run, count)).frame,
   })),
+  {
+    id: 'fund_details_frame_50',
+    label: `fund details: mean frame while scrolling, ${FUND_ROWS_FEW} rows`,
+    unit: 'ms',
+    digits: 1,
+    oursOnly: true,
+    measure: async (run) => {
+      run.fundDetails = {
+        few: await fundDetailsScroll(run, FUND_ROWS_FEW),
+        many: await fundDetailsScroll(run, FUND_ROWS_MANY),
+      };
+      return run.fundDetails.few.frame;
+    },
+  },
+  {
+    id: 'fund_details_frame_5000',
+    label: `fund details: mean frame while scrolling, ${FUND_ROWS_MANY} rows`,
+    unit: 'ms',
+    digits: 1,
+    oursOnly: true,
+    measure: async (run) => run.fundDetails.many.frame,
+  },
+  {
+    id: 'fund_details_dom_50',
+    label: `fund details: DOM elements, ${FUND_ROWS_FEW} rows`,
+    unit: 'nodes',
+    digits: 0,
+    oursOnly: true,
+    measure: async (run) => run.fundDetails.few.dom,
+  },
+  {
+    id: 'fund_details_dom_5000',
+    label: `fund details: DOM elements, ${FUND_ROWS_MANY} rows`,
+    unit: 'nodes',
+    digits: 0,
+    oursOnly: true,
+    measure: async (run) => run.fundDetails.many.dom,
+  },
 ];
 
 // ---------------------------------------------------------------- shop scenario
@@ -224,6 +267,88 @@ async function measureShop(run, count) {
     return { render, frame: frames.reduce((sum, t) => sum + t, 0) / frames.length };
   } finally {
     await page.close();
+  }
+}
+
+// ---------------------------------------------------------------- fund details scenario
+
+// Fund details with `count` movements loaded (the server's first page holds
+// them all; every later page is empty, and the page still asks for one at
+// each arrival at the end, as it does on a phone). In a context of its own,
+// signed in as the demo member: opens "资金明细" from the personal centre,
+// scrolls at a finger's fling speed for FUND_FRAMES frames, down and back
+// within the list, and returns the mean frame interval and the number of
+// elements in the document.
+async function fundDetailsScroll(run, count) {
+  const base = run.app.url;
+  const login = await fetch(`${base}public/index.php/app/login/phone_login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: '13800138000', pass: 'demo1234' }),
+  });
+  const { id, key } = await login.json();
+  const context = await run.page.context().browser().newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    await context.addInitScript(
+      ([uid, k]) => {
+        localStorage.setItem('uid', uid);
+        localStorage.setItem('key', k);
+        localStorage.setItem('ok_xieyi', 'true');
+      },
+      [String(id), key],
+    );
+    const page = await context.newPage();
+    await page.route('**/Information/index_info*', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }));
+    await page.route('**/User/user_balance_info*', (route) => {
+      const first = new URL(route.request().url()).searchParams.get('page') === '1';
+      const data = first
+        ? Array.from({ length: count }, (_, i) => ({
+            id: i + 1, from_uid: null, uid: id, source: 1, in_or_out: 1, money: 10 + (i % 90) + 0.5,
+            content: `积分兑换收益 ${i + 1}`, create_time: '2026-11-20 10:00:00', update_time: null, delete_time: null,
+          }))
+        : [];
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(base);
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await page.getByRole('button', { name: '资金明细' }).click();
+    await page.getByText('加载完成', { exact: true }).waitFor({ timeout: SHOW_TIMEOUT });
+    await page.waitForTimeout(300);
+    const frame = await page.evaluate(async ({ frames, speed }) => {
+      const scroller = await document.querySelector('ion-content.balance-page').getScrollElement();
+      const intervals = [];
+      let direction = 1;
+      await new Promise((resolve) => {
+        let last = 0;
+        const step = (now) => {
+          if (last) intervals.push(now - last);
+          last = now;
+          const end = Math.min(scroller.scrollHeight - scroller.clientHeight, 2500);
+          let next = scroller.scrollTop + direction * speed;
+          if (next >= end || next <= 0) {
+            direction = -direction;
+            next = Math.max(0, Math.min(end, next));
+          }
+          scroller.scrollTop = next;
+          if (intervals.length < frames) requestAnimationFrame(step);
+          else resolve();
+        };
+        requestAnimationFrame(step);
+      });
+      return intervals.reduce((a, b) => a + b, 0) / intervals.length;
+    }, { frames: FUND_FRAMES, speed: FUND_SCROLL_SPEED });
+    const dom = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return { frame, dom };
+  } finally {
+    await context.close();
   }
 }
 

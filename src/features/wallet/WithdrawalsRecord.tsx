@@ -1,5 +1,5 @@
 import { IonContent, IonFooter } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { BalanceInfoData, BalanceInfoModel } from '../../records/balanceInfoModel';
 import { isJsonObject, textOf } from '../../records/json';
@@ -13,7 +13,7 @@ import './wallet.css';
 const rowImage = `${import.meta.env.BASE_URL}static/images/withdrawals_record/1.png`;
 
 /** One movement: its picture, `content` over `create_time`, and `money` in red, all as delivered. */
-function _Item({ data }: { data: BalanceInfoData }): ReactNode {
+const _Item = memo(function _Item({ data }: { data: BalanceInfoData }): ReactNode {
   return (
     <div className="balance-item">
       <img className="balance-item-image" src={rowImage} width={40} height={40} alt="" />
@@ -24,7 +24,7 @@ function _Item({ data }: { data: BalanceInfoData }): ReactNode {
       <div className="balance-item-money">{textOf(data.money)}</div>
     </div>
   );
-}
+});
 
 /** The last scroll position, to the pixel: content heights and scroll offsets may be fractional. */
 const atEnd = (el: HTMLElement): boolean => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 1;
