@@ -94,6 +94,10 @@ test.describe('fund details', () => {
     await expect(page.getByRole('button', { name: '提现', exact: true })).toBeVisible();
     expect(pages).toEqual([1]);
     await expectAccessible(page);
+
+    // The short list still scrolls, and its end asks for the next page.
+    await scrollToEnd(page);
+    await expect.poll(() => pages).toEqual([1, 2]);
   });
 
   test('rows show content, time and money as delivered', async ({ page }) => {
