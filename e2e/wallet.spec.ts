@@ -133,12 +133,14 @@ test.describe('fund details', () => {
 
     // Page 3 answers first and is appended first.
     await fulfilJson(waiting.get(3) as Route, { data: movements(300, 2) });
-    await fulfilJson(waiting.get(2) as Route, { data: movements(200, 2) });
     await expect(page.getByText('加载完成', { exact: true })).toBeVisible();
-    await scrollToEnd(page);
-    await expect(rows(page).last()).toHaveText('积分兑换收益201');
-    const shown = await rows(page).allTextContents();
-    expect(shown.slice(-4)).toEqual(['积分兑换收益300', '积分兑换收益301', '积分兑换收益200', '积分兑换收益201']);
+    await fulfilJson(waiting.get(2) as Route, { data: movements(200, 2) });
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return (await rows(page).allTextContents()).slice(-4);
+      })
+      .toEqual(['积分兑换收益300', '积分兑换收益301', '积分兑换收益200', '积分兑换收益201']);
   });
 
   test('after an empty or failed page each arrival at the end asks for the page after it', async ({ page }) => {
