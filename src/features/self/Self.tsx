@@ -207,7 +207,7 @@ interface ToolItem {
 }
 
 const tools: ToolItem[] = [
-  { label: '帮好友开通', img: image(4), flag: false, onTap: () => memberOnly(() => showBottomModal(<AddFriend />)) },
+  { label: '帮好友开通', img: image(4), flag: false, onTap: () => memberOnly(() => showBottomModal(<AddFriend />, '帮好友开通')) },
   { label: '我的团队', img: image(5), flag: true, onTap: () => void autoNavigatorPage(<Team />) },
   { label: '商务合作', img: image(6), flag: false, onTap: () => dial(SystemSetting.service_tel_two) },
   { label: '客服电话', img: image(7), flag: false, onTap: () => dial(SystemSetting.service_tel) },
