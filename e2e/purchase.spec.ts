@@ -194,7 +194,7 @@ test.describe('a member', () => {
 });
 
 /** Logs the demo member in through the API and keeps the identity on the device before the app starts. */
-async function signInDemoMember(page: Page, request: APIRequestContext): Promise<void> {
+async function signInDemoMember(page: Page, request: APIRequestContext): Promise<Record<string, string>> {
   const reply = await request.post(`${process.env.E2E_API_BASE}login/phone_login`, { data: { phone: '13800138000', pass: 'demo1234' } });
   expect(reply.ok()).toBe(true);
   const { id, key } = (await reply.json()) as { id: number; key: string };
@@ -203,17 +203,25 @@ async function signInDemoMember(page: Page, request: APIRequestContext): Promise
     localStorage.setItem('uid', values.uid);
     localStorage.setItem('key', values.key);
   }, identity);
+  return identity;
 }
 
-test('a full purchase on the demo backend: paid in the simulator, the order is paid', async ({ page, request }) => {
-  await signInDemoMember(page, request);
-  const stock = async (name: string): Promise<number> => {
+test('a full purchase on the demo backend: a cancelled attempt leaves no order, a paid one is listed', async ({ page, request }) => {
+  const identity = await signInDemoMember(page, request);
+  const name = '膳魔师保温杯 500ml';
+  const stock = async (): Promise<number> => {
     const reply = await request.get(`${process.env.E2E_API_BASE}product/product_list`);
     const list = (await reply.json()) as { name: string; stock: number }[];
     return list.find((p) => p.name === name)?.stock ?? -1;
   };
-  const name = '膳魔师保温杯 500ml';
-  const before = await stock(name);
+  // The member's paid orders awaiting review, as the order list shows them.
+  const awaiting = async (): Promise<{ order_number: string; is_pay: unknown; product_data: unknown }[]> => {
+    const reply = await request.get(`${process.env.E2E_API_BASE}order/order_list`, { params: { status: 2 }, headers: identity });
+    expect(reply.ok()).toBe(true);
+    return reply.json();
+  };
+  const stockBefore = await stock();
+  const ordersBefore = await awaiting();
 
   await page.goto('/');
   await page.getByRole('tab', { name: '商城' }).click();
@@ -221,10 +229,18 @@ test('a full purchase on the demo backend: paid in the simulator, the order is p
   await expect(page.getByRole('heading', { name })).toBeVisible();
   await page.getByRole('button', { name: '增加数量' }).click();
   await buyButton(page).click();
+
+  await choose(page, '微信支付支付');
+  await page.getByRole('dialog', { name: '微信支付（模拟）' }).getByRole('button', { name: '取消' }).click();
+  await expect(toast(page, '未支付')).toBeVisible();
+
   await choose(page, '支付宝支付');
   await page.getByRole('dialog', { name: '支付宝支付（模拟）' }).getByRole('button', { name: '支付成功' }).click();
   await expect(toast(page, '支付成功')).toBeVisible();
   await expectPersonalCentreOnTop(page);
 
-  expect(await stock(name)).toBe(before - 2);
+  const known = new Set(ordersBefore.map((o) => o.order_number));
+  const added = (await awaiting()).filter((o) => !known.has(o.order_number));
+  expect(added).toEqual([expect.objectContaining({ is_pay: 1, product_data: `${name} × 2` })]);
+  expect(await stock()).toBe(stockBefore - 2);
 });

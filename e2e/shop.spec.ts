@@ -108,10 +108,14 @@ test.describe('the shop tab', () => {
     const colours = async (s: number) => {
       await shop(page).evaluate((el: HTMLIonContentElement, y) => el.scrollToPoint(0, y), s);
       await expect.poll(() => shop(page).evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop)).toBe(s);
-      return page.evaluate(() => ({
-        bar: getComputedStyle(document.querySelector('.shop-header-bar') as Element).backgroundColor,
-        title: getComputedStyle(document.querySelector('.shop-header-title') as Element).color,
-      }));
+      // The scroll event comes with the next frame; two frames later the header has drawn.
+      return page.evaluate(async () => {
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return {
+          bar: getComputedStyle(document.querySelector('.shop-header-bar') as Element).backgroundColor,
+          title: getComputedStyle(document.querySelector('.shop-header-title') as Element).color,
+        };
+      });
     };
     const rgba = (text: string) => {
       const [r, g, b, a = '1'] = (/rgba?\(([^)]+)\)/.exec(text)?.[1] ?? '').split(',').map((v) => v.trim());
