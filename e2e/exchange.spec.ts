@@ -221,6 +221,23 @@ test.describe('the exchange detail', () => {
   });
 });
 
+test('a service list of 1,000 accounts draws only the cards near the screen, down to the last', async ({ page }) => {
+  await asMember(page);
+  await scriptBank(page);
+  await page.route(`${api}system/service_list*`, (route) =>
+    fulfilJson(route, Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, wechat_number: `kefu${i + 1}`, qr_code: null, phone: '4006568899', wechat_link: null }))),
+  );
+  await openBank(page, '招商银行');
+  await page.getByText('星巴克中杯兑换券1').click();
+  await page.getByRole('button', { name: '微信客服报单' }).click();
+  const sheet = page.locator('ion-modal.bottom-sheet');
+  await expect(sheet.getByText('kefu1', { exact: true })).toBeVisible();
+  await expect.poll(() => sheet.locator('.customer-service-card').count()).toBeLessThan(30);
+  await sheet.locator('.bottom-sheet-body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+  await expect(sheet.getByText('kefu1000', { exact: true })).toBeVisible();
+  expect(await sheet.locator('.customer-service-card').count()).toBeLessThan(30);
+});
+
 test.describe('the partner sheet', () => {
   test('"马上咨询" closes it and calls the service line; the page is the server\'s partner page', async ({ page }) => {
     await scriptBank(page);

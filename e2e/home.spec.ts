@@ -72,6 +72,20 @@ test('slides without a text img and notices without a text title are left out', 
   expect(errors).toEqual([]);
 });
 
+test('5,000 slides and notices: each carousel draws a few pages around the one on show, with at most 10 dots', async ({ page }) => {
+  const many = Array.from({ length: 5000 }, (_, i) => slide((i % 5) + 1));
+  const notices = Array.from({ length: 5000 }, (_, i) => ({ title: `公告${i + 1}`, content: '<p>正文</p>' }));
+  await scriptHome(page, { top: many, notices, second: many });
+  await page.goto('/');
+  await expect(home(page).getByRole('button', { name: '公告1', exact: true })).toBeVisible();
+  await expect(home(page).locator('.header-carousel img').first()).toBeVisible();
+  await expect(home(page).locator('.dot-carousel .swiper-pagination-bullet-active')).toHaveCount(1);
+  for (const carousel of ['.header-carousel', '.notice-ticker', '.dot-carousel']) {
+    expect(await home(page).locator(`${carousel} .swiper-slide`).count()).toBeLessThanOrEqual(10);
+  }
+  expect(await home(page).locator('.dot-carousel .swiper-pagination-bullet').count()).toBe(10);
+});
+
 test('one slide: a single page 0.8 wide, centred', async ({ page }) => {
   await scriptHome(page, { top: [slide(1)], notices: [], second: [] });
   await page.goto('/');
@@ -137,6 +151,22 @@ test('a notice without content opens an empty sheet', async ({ page }) => {
   const sheet = page.locator('ion-modal.bottom-sheet');
   await expect(sheet.getByRole('button', { name: '关闭' })).toBeVisible();
   await expect(sheet.locator('.notice-sheet')).toHaveText('');
+});
+
+test('5,000 articles on the home tab: only the cards near the screen are drawn, and no further page is asked for', async ({ page }) => {
+  const asked: string[] = [];
+  await page.route(`${api}information/information_list*`, (route) => {
+    asked.push(new URL(route.request().url()).search);
+    const articles = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, name: `资讯标题${i + 1}`, desc: '摘要', img: null }));
+    return fulfilJson(route, { data: articles });
+  });
+  await page.goto('/');
+  await expect(home(page).getByRole('button', { name: /^资讯标题1\b/ })).toBeAttached();
+  await expect.poll(() => home(page).locator('.information-card').count()).toBeLessThan(40);
+  await home(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  await expect(home(page).getByRole('button', { name: /^资讯标题5000\b/ })).toBeVisible();
+  expect(await home(page).locator('.information-card').count()).toBeLessThan(40);
+  expect(asked.filter((q) => q.includes('type_id=0'))).toEqual(['?type_id=0&page=1']);
 });
 
 test('first show: the member record is refreshed, the WeChat service channel set up, page 1 of all articles loaded once', async ({ page }) => {

@@ -141,9 +141,17 @@ test('"微信客服" hands the chat only an https link given as text, and otherw
   );
   await page.goto('/');
   await page.getByRole('button', { name: '在线客服' }).click();
-  const chat = page.locator('ion-modal.bottom-sheet').getByRole('button', { name: '微信客服' });
-  await expect(chat).toHaveCount(links.length);
-  for (let i = 0; i < links.length; i++) await chat.nth(i).click();
+  const sheet = page.locator('ion-modal.bottom-sheet');
+  await expect(sheet.getByText('kefu1', { exact: true })).toBeVisible();
+  for (let i = 0; i < links.length; i++) {
+    // The list draws the cards near the screen: scroll on until this one is drawn.
+    const card = sheet.locator('.customer-service-card').filter({ has: page.getByText(`kefu${i + 1}`, { exact: true }) });
+    await expect(async () => {
+      if ((await card.count()) === 0) await sheet.locator('.bottom-sheet-body').evaluate((body) => body.scrollBy(0, 300));
+      await expect(card).toHaveCount(1, { timeout: 500 });
+    }).toPass();
+    await card.getByRole('button', { name: '微信客服' }).click();
+  }
   const opened = (await platformCalls(page)).filter((c) => c.name === 'wetchatOpen.wxOpenCustomerServiceChat');
   expect(opened.map((c) => (c.args[0] as { url: string }).url)).toEqual(['https://work.weixin.qq.com/kfid/kfc0a1b2c3']);
 });

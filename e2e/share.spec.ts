@@ -101,7 +101,7 @@ test('the type menu: "全部" first and red; a chosen type turns red, closes the
 test('each arrival at the end of the list asks for the next page, also after empty pages', async ({ page }) => {
   const asked = await scriptArticles(page, (_typeId, n) => (n === 1 ? Array.from({ length: 10 }, (_, i) => article(i + 1)) : []));
   await openShare(page);
-  await expect(share(page).getByText('资讯标题10', { exact: true })).toBeAttached();
+  await expect(share(page).getByText('资讯标题1', { exact: true })).toBeVisible();
   await page.mouse.move(250, 500);
   // The first request is the home tab's own list.
   for (const expected of [['0/1', '0/1', '0/2'], ['0/1', '0/1', '0/2', '0/3'], ['0/1', '0/1', '0/2', '0/3', '0/4']]) {
@@ -110,8 +110,24 @@ test('each arrival at the end of the list asks for the next page, also after emp
     await page.mouse.wheel(0, -300);
     await page.waitForTimeout(300);
   }
-  // The spinner keeps its place; the list shows what page 1 brought.
-  await expect(share(page).getByRole('button', { name: /资讯标题/ })).toHaveCount(10);
+  // The spinner keeps its place; the list ends with what page 1 brought.
+  await expect(share(page).getByText('资讯标题10', { exact: true })).toBeAttached();
+  await expect(share(page).getByText('资讯标题11', { exact: true })).toHaveCount(0);
+});
+
+test('5,000 articles: only the cards near the screen are drawn; the end of the list still asks for the next page', async ({ page }) => {
+  const asked = await scriptArticles(page, (_typeId, n) => (n === 1 ? Array.from({ length: 5000 }, (_, i) => article(i + 1)) : []));
+  await openShare(page);
+  await expect(share(page).getByText('资讯标题1', { exact: true })).toBeVisible();
+  await expect.poll(() => share(page).locator('.information-card').count()).toBeLessThan(40);
+
+  await page.mouse.move(250, 500);
+  await expect(async () => {
+    await page.mouse.wheel(0, 2_000_000);
+    await expect(share(page).getByText('资讯标题5000', { exact: true })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect.poll(() => asked.at(-1)).toBe('0/2');
+  expect(await share(page).locator('.information-card').count()).toBeLessThan(40);
 });
 
 test.describe('dragging the page aside', () => {

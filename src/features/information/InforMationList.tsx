@@ -3,6 +3,7 @@ import { commonDio } from '../../net/commonDio';
 import { isJsonObject, textOf } from '../../records/json';
 import { InformationData, InformationModel } from '../../records/informationModel';
 import { Spinner } from '../../ui/Spinner';
+import { VirtualList } from '../../ui/VirtualList';
 
 /** An article type's id as the server sent it; 0 is every type. */
 export type TypeId = number | string;
@@ -33,7 +34,8 @@ function InformationCard({ data }: { data: InformationData }): ReactNode {
 
 /**
  * A paged list of article cards of one type (0 = all). Every `getList` asks
- * for the next page, even after an empty one or while a request runs.
+ * for the next page, even after an empty one or while a request runs. Only
+ * the cards on and near the screen are drawn, however many have loaded.
  */
 export function InforMationList({ ref }: { ref?: Ref<InforMationListHandle> }): ReactNode {
   const position = useRef<{ typeId: TypeId; page: number; run: number }>({ typeId: 0, page: 0, run: 0 });
@@ -87,9 +89,12 @@ export function InforMationList({ ref }: { ref?: Ref<InforMationListHandle> }): 
 
   return (
     <div className="information-list">
-      {list.map((article, i) => (
-        <InformationCard key={`${textOf(article.id)}-${i}`} data={article} />
-      ))}
+      <VirtualList
+        items={list}
+        estimateSize={260}
+        itemKey={(article, i) => `${textOf(article.id)}-${i}`}
+        renderItem={(article) => <InformationCard data={article} />}
+      />
       {list.length > 0 || loading ? (
         <div className="information-end">
           <Spinner visible={loading} />

@@ -5,6 +5,7 @@ import { copyText, launchUrl } from '../../platform/services';
 import { textOf, type JsonValue } from '../../records/json';
 import { CustomerServiceData, CustomerServiceModel } from '../../records/customerServiceModel';
 import { Spinner } from '../../ui/Spinner';
+import { VirtualList } from '../../ui/VirtualList';
 
 /**
  * The chat link of a service account as the WeChat channel may take it: an
@@ -80,9 +81,12 @@ export function CustomerServiceList(): ReactNode {
 
   return (
     <div className="customer-service-list">
-      {list.map((item, i) => (
-        <CustomerServiceItem key={textOf(item.id) + i} data={item} />
-      ))}
+      <VirtualList
+        items={list}
+        estimateSize={330}
+        itemKey={(item, i) => textOf(item.id) + i}
+        renderItem={(item) => <CustomerServiceItem data={item} />}
+      />
       <Spinner visible={loading} />
     </div>
   );
