@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { Autoplay, Pagination, Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
+import 'swiper/css/virtual';
 
 /** A slide of "Slidee/slide_list" and a notice of "system/notice_list", as the home page keeps them. */
 export interface Slide {
@@ -12,6 +13,13 @@ export interface Notice {
   title: string;
   content: string;
 }
+
+/**
+ * A carousel of more pages than this draws only those around the page on
+ * show (swiper's virtual slides), however many the server sends; a shorter
+ * one is drawn whole, so a short loop shows no page twice.
+ */
+const drawnWhole = 20;
 
 /** Looping with a page 0.8 wide and both neighbours showing needs five pages in the carousel. */
 const loopPages = 5;
@@ -24,9 +32,16 @@ export function HeaderCarousel({ slides }: { slides: Slide[] }): ReactNode {
   let pages = slides;
   while (slides.length > 1 && pages.length < loopPages) pages = [...pages, ...slides];
   return (
-    <Swiper className="header-carousel" slidesPerView={1.25} centeredSlides loop={pages.length > 1}>
+    <Swiper
+      className="header-carousel"
+      modules={[Virtual]}
+      virtual={pages.length > drawnWhole}
+      slidesPerView={1.25}
+      centeredSlides
+      loop={pages.length > 1}
+    >
       {pages.map((slide, i) => (
-        <SwiperSlide key={i}>
+        <SwiperSlide key={i} virtualIndex={i}>
           <img className="header-carousel-img" src={slide.img} alt="" />
         </SwiperSlide>
       ))}
@@ -44,14 +59,15 @@ export function NoticeTicker({ notices, onOpen }: { notices: Notice[]; onOpen: (
     <Swiper
       className="notice-ticker"
       direction="vertical"
-      modules={[Autoplay]}
+      modules={[Autoplay, Virtual]}
+      virtual={notices.length > drawnWhole}
       loop={moving}
       speed={300}
       autoplay={moving ? { delay: 3000, disableOnInteraction: false, waitForTransition: false } : false}
       allowTouchMove={false}
     >
       {notices.map((notice, i) => (
-        <SwiperSlide key={i}>
+        <SwiperSlide key={i} virtualIndex={i}>
           <button type="button" className="notice-title" onClick={() => onOpen(notice)}>
             {notice.title}
           </button>
@@ -61,12 +77,32 @@ export function NoticeTicker({ notices, onOpen }: { notices: Notice[]; onOpen: (
   );
 }
 
+/** Most dots the indicator shows; a longer list shows the run of dots around the page on show. */
+const maxDots = 10;
+
+/** The dots for page `current` (1-based) of `total`. */
+function dots(current: number, total: number): string {
+  const shown = Math.min(total, maxDots);
+  const first = Math.min(Math.max(0, current - 1 - Math.floor(shown / 2)), total - shown);
+  let html = '';
+  for (let i = first; i < first + shown; i++) {
+    html += `<span class="swiper-pagination-bullet${i === current - 1 ? ' swiper-pagination-bullet-active' : ''}"></span>`;
+  }
+  return html;
+}
+
 /** The notice block's carousel: full-width pages with dots, looping, no autoplay. */
 export function DotCarousel({ slides }: { slides: Slide[] }): ReactNode {
   return (
-    <Swiper className="dot-carousel" modules={[Pagination]} loop={slides.length > 1} pagination>
+    <Swiper
+      className="dot-carousel"
+      modules={[Pagination, Virtual]}
+      virtual={slides.length > drawnWhole}
+      loop={slides.length > 1}
+      pagination={{ type: 'custom', renderCustom: (_swiper, current, total) => dots(current, total) }}
+    >
       {slides.map((slide, i) => (
-        <SwiperSlide key={i}>
+        <SwiperSlide key={i} virtualIndex={i}>
           <img className="dot-carousel-img" src={slide.img} alt="" />
         </SwiperSlide>
       ))}
