@@ -35,6 +35,8 @@ const FUND_ROWS_MANY = 5000;
 const FUND_FRAMES = 180;
 // CSS pixels per frame: a quick fling.
 const FUND_SCROLL_SPEED = 40;
+const ARTICLES_SMALL = 50;
+const ARTICLES_LARGE = 5000;
 
 const benchDir = join(ROOT, '.bench');
 const bareDir = join(benchDir, 'bare');
@@ -177,6 +179,22 @@ const figures = [
     oursOnly: true,
     measure: async (run) => run.fundDetails.many.dom,
   },
+  ...[ARTICLES_SMALL, ARTICLES_LARGE].map((count) => ({
+    id: `home_interactive_${count}`,
+    label: `navigation to the home tab's articles drawn and the page free, ${count.toLocaleString('en')} articles`,
+    unit: 'ms',
+    digits: 0,
+    oursOnly: true,
+    measure: async (run) => (await articlesScenario(run, count)).interactive,
+  })),
+  ...[ARTICLES_SMALL, ARTICLES_LARGE].map((count) => ({
+    id: `home_scroll_frame_${count}`,
+    label: `mean frame time scrolling the home tab, ${count.toLocaleString('en')} articles`,
+    unit: 'ms',
+    digits: 1,
+    oursOnly: true,
+    measure: async (run) => (await articlesScenario(run, count)).frame,
+  })),
 ];
 
 // ---------------------------------------------------------------- shop scenario
@@ -248,23 +266,92 @@ async function measureShop(run, count) {
           requestAnimationFrame(drawn);
         }),
     );
-    const frames = await page.evaluate(async () => {
-      const content = document.querySelector('.tab-page:not([hidden]) ion-content.shop');
-      const scroller = await content.getScrollElement();
-      return new Promise((resolve) => {
-        const intervals = [];
-        let last = null;
-        const step = (at) => {
-          if (last !== null) intervals.push(at - last);
-          last = at;
-          scroller.scrollTop += 60;
-          if (intervals.length < 120) requestAnimationFrame(step);
-          else resolve(intervals);
-        };
-        requestAnimationFrame(step);
-      });
+    return { render, frame: await scrollFrameTime(page, '.tab-page:not([hidden]) ion-content.shop') };
+  } finally {
+    await page.close();
+  }
+}
+
+// The mean frame interval while the `ion-content` matching `selector` is
+// scrolled 60 px per frame for 120 frames.
+function scrollFrameTime(page, selector) {
+  return page.evaluate(async (contentSelector) => {
+    const scroller = await document.querySelector(contentSelector).getScrollElement();
+    const intervals = await new Promise((resolve) => {
+      const seen = [];
+      let last = null;
+      const step = (at) => {
+        if (last !== null) seen.push(at - last);
+        last = at;
+        scroller.scrollTop += 60;
+        if (seen.length < 120) requestAnimationFrame(step);
+        else resolve(seen);
+      };
+      requestAnimationFrame(step);
     });
-    return { render, frame: frames.reduce((sum, t) => sum + t, 0) / frames.length };
+    return intervals.reduce((sum, t) => sum + t, 0) / intervals.length;
+  }, selector);
+}
+
+// ---------------------------------------------------------------- articles scenario
+
+// The home tab whose article list (page 1 of all types) holds `count`
+// articles, on a page of its own in the run's browser context (CPU throttled
+// like the run's page). The list reply is made here; pictures are the demo
+// backend's. Measured once per count and run: the time from navigation until
+// an article card is laid out and the main thread is next free (a frame and a
+// task after it: a page that draws every card is busy until all are drawn),
+// then the mean frame interval while the home tab is scrolled 60 px per frame
+// for 120 frames.
+async function articlesScenario(run, count) {
+  run.articles ??= new Map();
+  if (!run.articles.has(count)) run.articles.set(count, measureArticles(run, count));
+  return run.articles.get(count);
+}
+
+function articles(origin, count) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    name: `行业资讯 ${i + 1}`,
+    logo: `${origin}/demo-assets/logo.svg`,
+    type_id: (i % 4) + 1,
+    title: `行业资讯 ${i + 1}`,
+    img: `${origin}/demo-assets/articles/${(i % 27) + 1}.svg`,
+    desc: '信用卡积分怎么用最划算？看这一篇就够了。',
+    content: '<p>正文</p>',
+    create_time: '2026-10-01 10:00:00',
+    update_time: '2026-10-01 10:00:00',
+    delete_time: null,
+  }));
+}
+
+async function measureArticles(run, count) {
+  const page = await run.page.context().newPage();
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const origin = new URL(run.app.url).origin;
+    const body = JSON.stringify({ data: articles(origin, count) });
+    const empty = JSON.stringify({ data: [] });
+    await page.route('**/information/information_list*', (route) =>
+      route.fulfill({ contentType: 'application/json', body: new URL(route.request().url()).searchParams.get('page') === '1' ? body : empty }),
+    );
+    // Consent given before, no notice: nothing covers the tabs.
+    await page.addInitScript(() => localStorage.setItem('ok_xieyi', 'true'));
+    await page.route('**/Information/index_info*', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }));
+    await page.addInitScript(() => {
+      const drawn = () => {
+        const card = document.querySelector('.tab-page:not([hidden]) .information-card');
+        if (card && card.getBoundingClientRect().height > 0) {
+          requestAnimationFrame(() => setTimeout(() => (window.__benchArticles = performance.now()), 0));
+        } else requestAnimationFrame(drawn);
+      };
+      requestAnimationFrame(drawn);
+    });
+    await page.goto(run.app.url);
+    await page.waitForFunction(() => window.__benchArticles, null, { timeout: SHOW_TIMEOUT * 2, polling: 250 });
+    const interactive = await page.evaluate(() => window.__benchArticles);
+    return { interactive, frame: await scrollFrameTime(page, '.tab-page:not([hidden]) ion-content') };
   } finally {
     await page.close();
   }
