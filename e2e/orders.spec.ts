@@ -90,6 +90,7 @@ for (const kind of ['product', 'exchange'] as const) {
       await expect(tab(view, '待审核')).toHaveAttribute('aria-selected', 'true');
       await expect.poll(() => asked).toEqual([codes[2], codes[0], codes[1]]);
       await expect(panel(view, 0)).toBeInViewport();
+      await expectAccessible(page);
     });
 
     test(`the page "${kinds[kind].page}" opens on "待审核" and asks for status ${codes[0]}`, async ({ page }) => {

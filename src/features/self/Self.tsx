@@ -34,7 +34,7 @@ function restoreStatusBar(): void {
 /** A guest gets the registration sheet and nothing else; a member gets `action`. */
 function memberOnly(action: () => void): void {
   if (userInfoProvider.userInfo.id === null) {
-    showBottomModal(<Register />);
+    showBottomModal(<Register />, '注册');
     return;
   }
   action();
@@ -182,7 +182,7 @@ function _Order(): ReactNode {
   return (
     <OrderShortcuts
       title="积分订单"
-      openTab={(label) => showBottomModal(<OrderContent label={label} />)}
+      openTab={(label) => showBottomModal(<OrderContent label={label} />, '我的积分订单')}
       openAll={() => pushPage(<OrderPage />)}
     />
   );
@@ -192,7 +192,7 @@ function _ProductOrder(): ReactNode {
   return (
     <OrderShortcuts
       title="商品订单"
-      openTab={(label) => showBottomModal(<ProductOrderContent label={label} />)}
+      openTab={(label) => showBottomModal(<ProductOrderContent label={label} />, '我的商品订单')}
       openAll={() => pushPage(<ProductOrderPage />)}
     />
   );
