@@ -195,6 +195,22 @@ const figures = [
     oursOnly: true,
     measure: async (run) => (await articlesScenario(run, count)).frame,
   })),
+  ...[SHOP_SMALL, SHOP_LARGE].map((count) => ({
+    id: `orders_render_${count}`,
+    label: `tap on "全部订单>" to the product orders drawn, ${count.toLocaleString('en')} orders`,
+    unit: 'ms',
+    digits: 0,
+    oursOnly: true,
+    measure: async (run) => (await ordersScenario(run, count)).render,
+  })),
+  ...[SHOP_SMALL, SHOP_LARGE].map((count) => ({
+    id: `orders_scroll_frame_${count}`,
+    label: `mean frame time scrolling the product orders, ${count.toLocaleString('en')} orders`,
+    unit: 'ms',
+    digits: 1,
+    oursOnly: true,
+    measure: async (run) => (await ordersScenario(run, count)).frame,
+  })),
 ];
 
 // ---------------------------------------------------------------- shop scenario
@@ -436,6 +452,83 @@ async function fundDetailsScroll(run, count) {
     return { frame, dom };
   } finally {
     await context.close();
+  }
+}
+
+// ---------------------------------------------------------------- orders scenario
+
+// The page "我的商品订单" of a signed-in member (record scripted) whose first
+// tab holds `count` orders, on a page of its own like the shop scenario:
+// the time from the tap on the product orders' "全部订单>" to the first card
+// drawn, then the mean frame interval while its list scrolls 60 px a frame.
+async function ordersScenario(run, count) {
+  run.orders ??= new Map();
+  if (!run.orders.has(count)) run.orders.set(count, measureOrders(run, count));
+  return run.orders.get(count);
+}
+
+async function measureOrders(run, count) {
+  const page = await run.page.context().newPage();
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const orders = Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      order_number: `SM20261001${String(i + 1).padStart(6, '0')}`,
+      create_time: '2026-10-01 10:00:00',
+      product_data: `推荐商品 ${i + 1} × ${(i % 3) + 1}`,
+    }));
+    const body = JSON.stringify(orders);
+    await page.route('**/order/order_list*', (route) => route.fulfill({ contentType: 'application/json', body }));
+    await page.route('**/user/getUserInfo*', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ id: 1, name: '朔木会员', vip: 2 }) }),
+    );
+    await page.route('**/Information/index_info*', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }));
+    await page.addInitScript(() => {
+      localStorage.setItem('ok_xieyi', 'true');
+      localStorage.setItem('uid', '1');
+      localStorage.setItem('key', 'bench');
+    });
+    const member = page.waitForResponse('**/user/getUserInfo*', { timeout: SHOW_TIMEOUT });
+    await page.goto(run.app.url);
+    await member;
+    await page.evaluate(() => [...document.querySelectorAll('ion-tab-button')].find((b) => b.textContent.includes('个人中心')).click());
+    await page.waitForSelector('.tab-page:not([hidden]) .self-all-orders', { timeout: SHOW_TIMEOUT });
+    await run.quiet();
+    const render = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const started = performance.now();
+          const drawn = () => {
+            const card = document.querySelector('.root-nav .product-order-item');
+            if (card && card.getBoundingClientRect().height > 0) {
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+            } else requestAnimationFrame(drawn);
+          };
+          [...document.querySelectorAll('.tab-page:not([hidden]) .self-all-orders')].pop().click();
+          requestAnimationFrame(drawn);
+        }),
+    );
+    await run.quiet();
+    const frames = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const scroller = document.querySelector('.root-nav .order-page');
+          const intervals = [];
+          let last = null;
+          const step = (at) => {
+            if (last !== null) intervals.push(at - last);
+            last = at;
+            scroller.scrollTop += 60;
+            if (intervals.length < 120) requestAnimationFrame(step);
+            else resolve(intervals);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    return { render, frame: frames.reduce((sum, t) => sum + t, 0) / frames.length };
+  } finally {
+    await page.close();
   }
 }
 
