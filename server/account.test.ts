@@ -16,7 +16,7 @@ let phones = 0;
 /** A number no other test uses, so the per-number limits of one test never meet another's. */
 const freshPhone = (): string => `1374444${String(++phones).padStart(4, '0')}`;
 
-/** Moves the server's clock on (only `Date` is faked; requests still run for real). */
+/** Moves the server's clock on, holding it still from the first call (only `Date` is faked; requests still run for real). */
 function later(ms: number): void {
   if (!vi.isFakeTimers()) vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(Date.now() + ms);
@@ -370,6 +370,7 @@ describe('password changes', () => {
 describe('guarding the accounts', () => {
   it('issues one code per number every 30 seconds', async () => {
     const phone = freshPhone();
+    later(0);
     await requestCode(phone);
     later(10_000);
     const early = await call(server.app, 'POST', 'code/send_sms', { tel: phone, type: 1 });
