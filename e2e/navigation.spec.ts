@@ -18,15 +18,23 @@ test('a bank tile opens its exchange page grown out of the tile, and the page sh
   await page.route(`${api}bank/bank_list*`, (route) => fulfilJson(route, [{ id: 7, bank: '招商银行', img: null, phone: '95555', message: 'CXJF' }]));
   await page.goto('/');
   const tile = page.locator('.tab-page:not([hidden])').getByRole('button', { name: '招商银行', exact: true });
-  const box = await tile.boundingBox();
+  // Pictures arriving above the grid may still move it: wait until it rests.
+  let box = await tile.boundingBox();
+  await expect.poll(async () => {
+    const [before, now] = [box, (box = await tile.boundingBox())];
+    return now !== null && before?.y === now.y;
+  }).toBe(true);
   await tile.click();
   await expect(page.locator('ion-title', { hasText: /^兑换$/ })).toBeVisible();
 
   const clips = () => page.evaluate(() => (window as unknown as { __clips: string[][] }).__clips);
+  await expect.poll(async () => (await clips()).length).toBe(1);
   const grown = (await clips())[0];
   expect(grown.at(-1)).toBe('inset(0px 0px 0px 0px round 0px)');
-  // It starts as the tile: its left edge is the tile's.
-  expect(grown[0]).toMatch(new RegExp(`^inset\\(${box!.y.toFixed(0)}[\\d.]*px [\\d.]+px [\\d.]+px ${box!.x.toFixed(0)}`));
+  // It starts as the tile: its top and left edges are the tile's.
+  const [top, , , left] = (grown[0].match(/-?[\d.]+(?=px)/g) ?? []).map(Number);
+  expect(Math.abs(top - box!.y)).toBeLessThan(2);
+  expect(Math.abs(left - box!.x)).toBeLessThan(2);
 
   await page.getByRole('button', { name: '首页' }).click();
   await expect(page.locator('ion-title', { hasText: /^兑换$/ })).toHaveCount(0);
