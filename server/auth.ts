@@ -57,31 +57,32 @@ export function requireMember(db: Db, request: FastifyRequest): UserRow {
   return member;
 }
 
-/** Answers a login attempt while its number is locked, with the minutes still to wait. */
+/** Answers an attempt while its key is locked, with the minutes still to wait. */
 function locked(ttl: number): ApiError {
   return new ApiError(429, `密码错误次数过多，请${Math.max(1, Math.ceil(ttl / 60_000))}分钟后再试`);
 }
 
 export interface PasswordGuard {
-  /** Throws while the number is locked. */
+  /** Throws while the request's key is locked. */
   check(request: FastifyRequest): Promise<void>;
-  /** Counts a wrong password; throws the lock's message once the number is locked by it, else `wrong`. */
+  /** Counts a wrong password; throws the lock's message once the key is locked by it, else `wrong`. */
   fail(request: FastifyRequest, wrong: ApiError): Promise<never>;
 }
 
 /**
- * Wrong login passwords per number: after `loginMaxFailures` of them within `loginLockMs` the
- * number is refused for `loginLockMs`. Only wrong passwords count, so members who log in on
- * many devices at once are never held back; `phoneOf` names the number of a request.
+ * Wrong passwords per key (a login's number, a withdrawing member): after `loginMaxFailures` of
+ * them within `loginLockMs` the key is refused for `loginLockMs`. Only wrong passwords count, so
+ * members who log in on many devices at once are never held back. The count runs in windows of
+ * `loginLockMs` from a key's first wrong password (the rate-limit plugin's fixed windows).
  */
-export function passwordGuard(api: FastifyInstance, phoneOf: (request: FastifyRequest) => string): PasswordGuard {
+export function passwordGuard(api: FastifyInstance, keyOf: (request: FastifyRequest) => string): PasswordGuard {
   const failures = api.createRateLimit({
     max: settings.loginMaxFailures,
     timeWindow: settings.loginLockMs,
-    keyGenerator: phoneOf,
+    keyGenerator: keyOf,
   });
   // Set by the failure that reaches the limit: the lock's own window starts then.
-  const locks = api.createRateLimit({ max: 1, timeWindow: settings.loginLockMs, keyGenerator: phoneOf });
+  const locks = api.createRateLimit({ max: 1, timeWindow: settings.loginLockMs, keyGenerator: keyOf });
   return {
     async check(request) {
       const lock = await locks(request, { increment: false });
