@@ -114,7 +114,7 @@ for (const kind of ['product', 'exchange'] as const) {
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined || y === undefined ? [] : [{ x, y }] });
       // One finger across most of the width, in steps as a person drags.
       const swipe = async (towards: 'next' | 'previous') => {
-        const box = await view.locator('.order-pages').boundingBox();
+        const box = await view.locator('.swipe-tabs-pages').boundingBox();
         if (!box) throw new Error('no pages');
         const y = box.y + box.height / 2;
         const [from, to] = towards === 'next' ? [box.width * 0.8, box.width * 0.15] : [box.width * 0.15, box.width * 0.8];
@@ -127,7 +127,7 @@ for (const kind of ['product', 'exchange'] as const) {
         await touch('touchEnd');
       };
       // Where the pages are, in pages (1 = the second page in full view).
-      const at = () => view.locator('.order-pages').evaluate((el) => el.scrollLeft / el.clientWidth);
+      const at = () => view.locator('.swipe-tabs-pages').evaluate((el) => el.scrollLeft / el.clientWidth);
       // Swipes from page `from` until the pages rest on `to`. A swipe that a busy machine
       // let slip is tried again, but only while the pages still rest where it started.
       const swipeTo = async (from: number, to: number) => {

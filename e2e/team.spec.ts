@@ -90,12 +90,12 @@ test('a swipe changes the tab; the list swiped away stays as it was', async ({ p
   await openTeam(page);
   await expect(page.getByText('阿朋')).toBeVisible();
 
-  const pages = page.locator('.team-tab-pages');
+  const pages = page.locator('.swipe-tabs-pages');
   await pages.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
   await expect(page.getByRole('tab', { name: '圈子' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('圈友')).toBeInViewport();
   // The panel out of view is out of the Tab order.
-  await expect(page.locator('#team-panel-0')).toHaveAttribute('inert', '');
+  await expect(page.locator('.swipe-tabs-page').first()).toHaveAttribute('inert', '');
 
   await pages.evaluate((el) => el.scrollTo({ left: 0 }));
   await expect(page.getByRole('tab', { name: '好友' })).toHaveAttribute('aria-selected', 'true');
@@ -211,9 +211,9 @@ test('a long team draws only the cards near the screen', async ({ page }) => {
   await page.route(`${api}User/user_down*`, (route) => fulfilJson(route, members));
   await openTeam(page);
   await expect(page.getByText('成员1', { exact: true })).toBeVisible();
-  expect(await page.locator('#team-panel-0 .team-member').count()).toBeLessThan(30);
+  expect(await page.locator('.swipe-tabs-page').first().locator('.team-member').count()).toBeLessThan(30);
   await expectAccessible(page);
-  await page.locator('#team-panel-0').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.locator('.swipe-tabs-page').first().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(page.getByText('成员3000', { exact: true })).toBeVisible();
-  await expect.poll(() => page.locator('#team-panel-0 .team-member').count()).toBeLessThan(30);
+  await expect.poll(() => page.locator('.swipe-tabs-page').first().locator('.team-member').count()).toBeLessThan(30);
 });

@@ -7,6 +7,7 @@ import { UserInfoModel, type UserInfoData } from '../../records/userInfoModel';
 import { useUserInfo } from '../../session/useUserInfo';
 import { PageHeader } from '../../ui/PageHeader';
 import { Spinner } from '../../ui/Spinner';
+import { SwipeTabs } from '../../ui/SwipeTabs';
 import { VirtualList } from '../../ui/VirtualList';
 import './team.css';
 
@@ -103,96 +104,6 @@ function TeamList({ tab }: { tab: TeamTab }): ReactNode {
   );
 }
 
-/**
- * The tabs "好友" and "圈子" over a view that swipes between them. A tab's
- * list is created the first time the tab is shown and kept from then on.
- */
-function TeamListContainer(): ReactNode {
-  const [current, setCurrent] = useState(0);
-  const [created, setCreated] = useState<readonly boolean[]>([true, false]);
-  const pages = useRef<HTMLDivElement>(null);
-
-  const show = (index: number): void => {
-    setCurrent(index);
-    setCreated((was) => (was[index] ? was : was.map((c, i) => c || i === index)));
-  };
-
-  // The page a tapped tab scrolls to; the pages passed on the way are not shown as current.
-  const scrollingTo = useRef<number | null>(null);
-
-  const select = (index: number): void => {
-    show(index);
-    const view = pages.current;
-    if (!view) return;
-    scrollingTo.current = index;
-    view.scrollTo({ left: index * view.clientWidth, behavior: 'smooth' });
-  };
-
-  // A swipe that comes to rest on a page makes that page's tab the current one.
-  const onScroll = (): void => {
-    const view = pages.current;
-    if (!view || view.clientWidth === 0) return;
-    const index = Math.round(view.scrollLeft / view.clientWidth);
-    const atRest = Math.abs(view.scrollLeft - index * view.clientWidth) < 2;
-    if (scrollingTo.current !== null) {
-      if (atRest && index === scrollingTo.current) scrollingTo.current = null;
-      return;
-    }
-    if (atRest && index !== current) show(index);
-  };
-
-  return (
-    <div className="team-tabs">
-      <div className="team-tab-bar" role="tablist">
-        {tabs.map((tab, i) => (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            id={`team-tab-${i}`}
-            aria-controls={`team-panel-${i}`}
-            aria-selected={i === current}
-            tabIndex={i === current ? 0 : -1}
-            className="team-tab"
-            onClick={() => select(i)}
-            onKeyDown={(e) => {
-              if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
-                const next = (i + (e.key === 'ArrowRight' ? 1 : tabs.length - 1)) % tabs.length;
-                select(next);
-                document.getElementById(`team-tab-${next}`)?.focus();
-              }
-            }}
-          >
-            <span className="team-tab-label">{tab.label}</span>
-          </button>
-        ))}
-      </div>
-      <div
-        className="team-tab-pages"
-        ref={pages}
-        onScroll={onScroll}
-        onTouchStart={() => {
-          scrollingTo.current = null;
-        }}
-      >
-        {tabs.map((tab, i) => (
-          <div
-            key={tab.label}
-            id={`team-panel-${i}`}
-            role="tabpanel"
-            aria-labelledby={`team-tab-${i}`}
-            className="team-tab-page"
-            tabIndex={0}
-            inert={i !== current}
-          >
-            {created[i] && <TeamList tab={tab} />}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
 /** The user's name, level and the sizes of the two team lists, over the orange band. */
 function _Header(): ReactNode {
   const { userInfo } = useUserInfo();
@@ -238,7 +149,7 @@ export function Team({ backText = '返回' }: { backText?: string }): ReactNode 
       <PageHeader className="team-bar ion-no-border" title="我的团队" backText={backText} />
       <div className="team-page">
         <_Header />
-        <TeamListContainer />
+        <SwipeTabs className="team-tabs" labels={tabs.map((tab) => tab.label)} renderTab={(i) => <TeamList tab={tabs[i]} />} />
       </div>
     </>
   );
