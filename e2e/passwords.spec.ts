@@ -15,11 +15,14 @@ async function startAsMember(page: Page, identity: { id: number; key: string }):
   await page.reload();
 }
 
-/** A member of the demo backend of their own (registered with the demo code), so no other test meets their changes. */
+/**
+ * A member of the demo backend of their own (registered with the demo code), so no other test
+ * meets their changes; without a referrer, so the demo member's team stays as other tests expect.
+ */
 async function newMember(request: APIRequestContext): Promise<{ id: number; key: string; phone: string }> {
   const phone = newPhone();
   const reply = await request.post(`${process.env.E2E_API_BASE}login/phone_reg`, {
-    data: { real_name: '钱七', card: '', phone, pass: 'first123', code: '123456', invitation_code: '13800138000' },
+    data: { real_name: '钱七', card: '', phone, pass: 'first123', code: '123456', invitation_code: '' },
   });
   expect(reply.status()).toBe(200);
   return { ...((await reply.json()) as { id: number; key: string }), phone };
