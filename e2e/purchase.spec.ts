@@ -121,6 +121,9 @@ test.describe('a member', () => {
     await expect(toast(page, '支付成功')).toBeVisible();
     await expectPersonalCentreOnTop(page);
     expect(await calls(page, 'statusBar.setStyle')).toContainEqual({ style: 'light' });
+    // Opened over the detail, the personal centre has a way back to it.
+    await page.locator('ion-nav.root-nav > .ion-page').last().getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('ion-nav.root-nav > .ion-page').last()).toContainText('商品详情');
   });
 
   test('Alipay: the order text to the SDK; 6001 is "支付失败", 9000 "支付成功"', async ({ page }) => {

@@ -1,6 +1,6 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonBackButton, IonContent, IonIcon } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { config } from '../../net/config';
 import { launchUrl, setStatusBarStyle } from '../../platform/services';
 import { decimalNumberText, parseDecimal, textOf, type JsonValue } from '../../records/json';
@@ -76,9 +76,14 @@ function pointsText(user: UserInfoData): string {
 
 function _Header({ user, isAndroid }: { user: UserInfoData; isAndroid: boolean }): ReactNode {
   const guest = user.id === null;
+  // Opened over other pages (after a purchase) rather than as the tab, the page has a way back.
+  const header = useRef<HTMLElement>(null);
+  const [pushed, setPushed] = useState(false);
+  useLayoutEffect(() => setPushed(header.current?.closest('.root-nav') != null), []);
   return (
-    <header className="self-header">
+    <header ref={header} className="self-header">
       <h1 className="self-title">个人中心</h1>
+      {pushed && <IonBackButton className="self-back" text="" aria-label="返回" />}
       {guest ? (
         <button type="button" className="self-login" onClick={() => void autoNavigatorPage(<PromotionCode />).then(restoreStatusBar)}>
           立即登录
