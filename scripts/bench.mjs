@@ -37,6 +37,9 @@ const FUND_FRAMES = 180;
 const FUND_SCROLL_SPEED = 40;
 const ARTICLES_SMALL = 50;
 const ARTICLES_LARGE = 5000;
+const RANKING_ROWS = [50, 5000];
+const RANKING_SCROLL_FRAMES = 40;
+const RANKING_SCROLL_STEP = 60;
 
 const benchDir = join(ROOT, '.bench');
 const bareDir = join(benchDir, 'bare');
@@ -211,6 +214,35 @@ const figures = [
     oursOnly: true,
     measure: async (run) => (await ordersScenario(run, count)).frame,
   })),
+  ...RANKING_ROWS.flatMap((rows) => [
+    {
+      id: `ranking_frame_${rows}`,
+      label: `ranking with ${rows} rows: mean frame while scrolling`,
+      unit: 'ms',
+      digits: 1,
+      oursOnly: true,
+      measure: async (run) => {
+        run.ranking = await rankingScenario(run, rows);
+        return run.ranking.frame;
+      },
+    },
+    {
+      id: `ranking_frame_p95_${rows}`,
+      label: `ranking with ${rows} rows: 95th-percentile frame`,
+      unit: 'ms',
+      digits: 1,
+      oursOnly: true,
+      measure: async (run) => run.ranking.p95,
+    },
+    {
+      id: `ranking_dom_${rows}`,
+      label: `ranking with ${rows} rows: document size`,
+      unit: 'elements',
+      digits: 0,
+      oursOnly: true,
+      measure: async (run) => run.ranking.elements,
+    },
+  ]),
 ];
 
 // ---------------------------------------------------------------- shop scenario
@@ -555,6 +587,70 @@ async function openAndCloseExchange(page) {
   await navigated('.tab-page:not([hidden]) .bank-tile');
   await page.waitForFunction(() => document.querySelector('.exchange-product'), null, { timeout: SHOW_TIMEOUT, polling: 50 });
   await navigated('ion-nav > .ion-page:last-child ion-back-button');
+}
+
+// The ranking page with `rows` members loaded (all on its first page; later
+// pages come back empty, so the list's own paging and its guard stay as they
+// are): scrolls 40 frames down and 40 back up, 60 px a frame, from the middle
+// of the list, timing every frame; counts the document's elements; goes back.
+async function rankingScenario(run, rows) {
+  const { page } = run;
+  const users = Array.from({ length: rows }, (_, i) => ({
+    id: i + 1,
+    name: `会员${i + 1}`,
+    headimg: null,
+    balance_total: rows - i,
+  }));
+  await page.unroute('**/system/ranking_list*');
+  await page.route('**/system/ranking_list*', (route) => {
+    const first = new URL(route.request().url()).searchParams.get('page') === '1';
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: first ? users : [] }) });
+  });
+  await page.evaluate(() => [...document.querySelectorAll('ion-tab-button')].pop().click());
+  await run.quiet();
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        document.querySelector('ion-nav').addEventListener('ionNavDidChange', resolve, { once: true });
+        [...document.querySelectorAll('.tab-page:not([hidden]) button')].find((b) => b.textContent.trim() === '排行榜').click();
+      }),
+  );
+  await page.waitForFunction(() => document.querySelector('.ranking-card'), null, { timeout: SHOW_TIMEOUT, polling: 50 });
+  const result = await page.evaluate(
+    async ({ frames, step }) => {
+      const content = document.querySelector('ion-content.ranking');
+      const scroller = await content.getScrollElement();
+      const max = scroller.scrollHeight - scroller.clientHeight;
+      scroller.scrollTop = Math.max(0, Math.min(max - frames * step, max / 2));
+      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      await nextFrame();
+      await nextFrame();
+      const times = [];
+      let last = await nextFrame();
+      for (let i = 0; i < frames * 2; i++) {
+        scroller.scrollTop += i < frames ? step : -step;
+        const now = await nextFrame();
+        times.push(now - last);
+        last = now;
+      }
+      times.sort((a, b) => a - b);
+      return {
+        frame: times.reduce((sum, t) => sum + t, 0) / times.length,
+        p95: times[Math.floor(times.length * 0.95)],
+        elements: document.querySelectorAll('*').length,
+      };
+    },
+    { frames: RANKING_SCROLL_FRAMES, step: RANKING_SCROLL_STEP },
+  );
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        document.querySelector('ion-nav').addEventListener('ionNavDidChange', resolve, { once: true });
+        document.querySelector('ion-nav > .ion-page:last-child ion-back-button').click();
+      }),
+  );
+  await run.quiet();
+  return result;
 }
 
 // ---------------------------------------------------------------- bare app
