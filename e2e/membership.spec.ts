@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { api, expectAccessible, fulfilJson, platformCalls, quietStart } from './support';
 
 /** The visible tab page (the others stay mounted, hidden). */
@@ -238,5 +238,106 @@ test.describe('upgrade', () => {
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('tab', { name: '会员' }).click();
     await expect(tabPage(page).getByRole('columnheader').nth(1)).toHaveText('v3');
+  });
+});
+
+test.describe('ranking', () => {
+  const user = (n: number, extra: Record<string, unknown> = {}) => ({
+    id: n,
+    name: `会员${n}`,
+    headimg: `${process.env.E2E_BASE_URL}/demo-assets/avatar/default.svg`,
+    balance_total: 1000 - n,
+    ...extra,
+  });
+  const firstPage = Array.from({ length: 20 }, (_, i) => user(i + 1, i === 3 ? { headimg: null } : {}));
+
+  /** Answers page 1 with 20 users and every later page with none; `hold` keeps a page's reply back until released. */
+  async function scriptRanking(page: Page, hold?: number): Promise<{ asked: number[]; release: () => void }> {
+    const asked: number[] = [];
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${api}system/ranking_list*`, async (route: Route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page'));
+      asked.push(n);
+      if (n === hold) await held;
+      await fulfilJson(route, { data: n === 1 ? firstPage : [] });
+    });
+    return { asked, release };
+  }
+
+  async function openRanking(page: Page): Promise<void> {
+    await page.goto('/');
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await tabPage(page).getByRole('button', { name: '排行榜' }).click();
+    await expect(page.getByText('排行榜', { exact: true }).last()).toBeVisible();
+  }
+
+  const scroller = (page: Page) => page.locator('ion-content.ranking');
+  const scrollTo = (page: Page, where: 'top' | 'end') =>
+    scroller(page).evaluate(async (content: HTMLIonContentElement, to) => {
+      const el = await content.getScrollElement();
+      el.scrollTop = to === 'end' ? el.scrollHeight : 0;
+    }, where);
+  const spinner = (page: Page) => scroller(page).getByRole('progressbar', { name: '加载中' });
+
+  test('every arrival at the end asks for the next page; empty pages add nothing', async ({ page }) => {
+    const { asked } = await scriptRanking(page);
+    await openRanking(page);
+    await expect(page.locator('.ranking-card').first()).toContainText('会员1');
+    expect(await page.locator('.ranking-card').first().textContent()).toContain('999');
+    // A user without a picture keeps the empty place and the line.
+    await expect(page.locator('.ranking-card').nth(3).locator('img')).toHaveCount(0);
+    await expect(page.locator('.ranking-card').nth(3)).toContainText('会员4');
+    await expectAccessible(page);
+
+    for (const next of [2, 3, 4]) {
+      await scrollTo(page, 'end');
+      await expect.poll(() => asked).toEqual(Array.from({ length: next }, (_, i) => i + 1));
+      await expect(spinner(page)).toBeHidden();
+      await scrollTo(page, 'top');
+    }
+    await scrollTo(page, 'end');
+    await expect(page.locator('.ranking-card').last()).toContainText('会员20');
+  });
+
+  test('no second request while one is running', async ({ page }) => {
+    const { asked, release } = await scriptRanking(page, 2);
+    await openRanking(page);
+    await expect(page.locator('.ranking-card').first()).toBeVisible();
+    await scrollTo(page, 'end');
+    await expect.poll(() => asked).toEqual([1, 2]);
+    await expect(spinner(page)).toBeVisible();
+    for (let i = 0; i < 3; i++) {
+      await scrollTo(page, 'top');
+      await scrollTo(page, 'end');
+    }
+    // Let the scroll events settle, then release the page: nothing else was asked for meanwhile.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(asked).toEqual([1, 2]);
+    release();
+    await expect(spinner(page)).toBeHidden();
+    await scrollTo(page, 'top');
+    await scrollTo(page, 'end');
+    await expect.poll(() => asked).toEqual([1, 2, 3]);
+  });
+
+  test('a failed page adds nothing and the next arrival asks for the following one', async ({ page }) => {
+    const asked: number[] = [];
+    await page.route(`${api}system/ranking_list*`, (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page'));
+      asked.push(n);
+      if (n === 2) return fulfilJson(route, { msg: '服务器错误' }, 500);
+      return fulfilJson(route, { data: n === 1 ? firstPage : n === 3 ? [user(99)] : [] });
+    });
+    await openRanking(page);
+    await expect(page.locator('.ranking-card').first()).toBeVisible();
+    await scrollTo(page, 'end');
+    await expect.poll(() => asked).toEqual([1, 2]);
+    await expect(spinner(page)).toBeHidden();
+    await scrollTo(page, 'top');
+    await scrollTo(page, 'end');
+    await expect.poll(() => asked).toEqual([1, 2, 3]);
+    await scrollTo(page, 'end');
+    await expect(page.getByText('会员99', { exact: true })).toBeVisible();
   });
 });
