@@ -85,7 +85,13 @@ export function BuyVip({ backText = '返回' }: { backText?: string }): ReactNod
     <>
       <PageHeader title="等级升级" backText={backText} />
       <IonContent className="buy-vip">
-        <IonRadioGroup value={chosen} onIonChange={(e) => choose(textOf(e.detail.value as string))}>
+        <IonRadioGroup
+          value={chosen}
+          onIonChange={(e) => {
+            const value: unknown = e.detail.value;
+            if (typeof value === 'string') choose(value);
+          }}
+        >
           {list.map((vip, i) => (
             <VipItem key={`${textOf(vip.id)}-${i}`} data={vip} />
           ))}
