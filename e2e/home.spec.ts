@@ -84,6 +84,13 @@ test('5,000 slides and notices: each carousel draws a few pages around the one o
     expect(await home(page).locator(`${carousel} .swiper-slide`).count()).toBeLessThanOrEqual(10);
   }
   expect(await home(page).locator('.dot-carousel .swiper-pagination-bullet').count()).toBe(10);
+  // The top carousel keeps its look: the page on show 0.8 wide and centred, its neighbours at 0.9.
+  await expect(async () => {
+    const box = await home(page).locator('.header-carousel .swiper-slide-active').boundingBox();
+    expect(box?.width).toBeCloseTo(312, 0);
+    expect(box?.x).toBeCloseTo(39, 0);
+  }).toPass();
+  await expect(home(page).locator('.header-carousel .swiper-slide-next')).toHaveCSS('transform', 'matrix(0.9, 0, 0, 0.9, 0, 0)');
 });
 
 test('one slide: a single page 0.8 wide, centred', async ({ page }) => {

@@ -3,7 +3,6 @@ import { Autoplay, Pagination, Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import 'swiper/css/virtual';
 
 /** A slide of "Slidee/slide_list" and a notice of "system/notice_list", as the home page keeps them. */
 export interface Slide {
