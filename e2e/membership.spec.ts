@@ -300,6 +300,20 @@ test.describe('ranking', () => {
     await expect(page.locator('.ranking-card').last()).toContainText('会员20');
   });
 
+  test('a first page that fits the screen still scrolls to its end for the next one', async ({ page }) => {
+    const asked: number[] = [];
+    await page.route(`${api}system/ranking_list*`, (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page'));
+      asked.push(n);
+      return fulfilJson(route, { data: n === 1 ? firstPage.slice(0, 3) : [] });
+    });
+    await openRanking(page);
+    await expect(page.locator('.ranking-card')).toHaveCount(3);
+    await expect(spinner(page)).toBeHidden();
+    await scrollTo(page, 'end');
+    await expect.poll(() => asked).toEqual([1, 2]);
+  });
+
   test('no second request while one is running', async ({ page }) => {
     const { asked, release } = await scriptRanking(page, 2);
     await openRanking(page);

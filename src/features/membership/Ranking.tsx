@@ -73,15 +73,18 @@ function _RankingList(): ReactNode {
 
   return (
     <IonContent ref={content} className="ranking" scrollEvents onIonScroll={onScroll}>
-      <div className="ranking-top" />
-      <VirtualList
-        items={users}
-        estimateSize={58}
-        gap={8}
-        itemKey={(_user, i) => i}
-        renderItem={(user) => <_Card user={user} />}
-      />
-      <Spinner visible={loading} />
+      {/* Always a little taller than the screen: a first page that fits still scrolls to its end. */}
+      <div className="ranking-body">
+        <div className="ranking-top" />
+        <VirtualList
+          items={users}
+          estimateSize={58}
+          gap={8}
+          itemKey={(_user, i) => i}
+          renderItem={(user) => <_Card user={user} />}
+        />
+        <Spinner visible={loading} />
+      </div>
     </IonContent>
   );
 }
