@@ -25,7 +25,11 @@ const covering =
 /** The popover's button lies under the layer, so it is pressed without a tap. */
 const openPopover = (page: Page) => page.getByRole('button', { name: '打开弹层' }).evaluate((b: HTMLButtonElement) => b.click());
 
-/** True when a tap in the middle of `control` reaches it, not something drawn over it. */
+/**
+ * True when a tap in the middle of `control` reaches it, not something drawn
+ * over it. Asked with `expect.poll`: a page that grows out of its card is
+ * clipped to the card until its transition is over.
+ */
 const reachable = (control: Locator) =>
   control.evaluate((el) => {
     const r = el.getBoundingClientRect();
@@ -97,7 +101,7 @@ test.describe('server HTML draws nothing over the app’s controls', () => {
     const sheet = await openNotice(page, covering);
     await openPopover(page);
     const close = sheet.getByRole('button', { name: '关闭' });
-    expect(await reachable(close)).toBe(true);
+    await expect.poll(() => reachable(close)).toBe(true);
     await close.click();
     await expect(sheet).toHaveCount(0);
   });
@@ -105,8 +109,8 @@ test.describe('server HTML draws nothing over the app’s controls', () => {
   test('"微信客服报单" and "返回" on the exchange detail', async ({ page }) => {
     await openExchangeDetail(page, covering);
     await openPopover(page);
-    expect(await reachable(page.getByRole('button', { name: '微信客服报单' }))).toBe(true);
-    expect(await reachable(page.getByRole('button', { name: '返回' }))).toBe(true);
+    await expect.poll(() => reachable(page.getByRole('button', { name: '微信客服报单' }))).toBe(true);
+    await expect.poll(() => reachable(page.getByRole('button', { name: '返回' }))).toBe(true);
     await page.getByRole('button', { name: '微信客服报单' }).click();
     await expect(page.locator('ion-modal.bottom-sheet').getByRole('button', { name: '关闭' })).toBeVisible();
   });
@@ -119,8 +123,8 @@ test.describe('server HTML draws nothing over the app’s controls', () => {
     await page.locator('.tab-page:not([hidden])').getByRole('button', { name: /一篇资讯/ }).click();
     await expect(page.getByText('资讯详情')).toBeVisible();
     await openPopover(page);
-    expect(await reachable(page.getByRole('button', { name: '分享到微信' }))).toBe(true);
-    expect(await reachable(page.getByRole('button', { name: '返回' }))).toBe(true);
+    await expect.poll(() => reachable(page.getByRole('button', { name: '分享到微信' }))).toBe(true);
+    await expect.poll(() => reachable(page.getByRole('button', { name: '返回' }))).toBe(true);
   });
 });
 
