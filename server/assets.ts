@@ -85,8 +85,9 @@ export function banner(width: number, height: number, title: string, subtitle: s
     const r = Math.round((0.08 + next() * 0.25) * height);
     bubbles += `<circle cx="${Math.round(next() * width)}" cy="${Math.round(next() * height)}" r="${r}" fill="#fff" fill-opacity="${(0.06 + next() * 0.1).toFixed(2)}"/>`;
   }
-  const titleSize = fitFont(title, width * 0.84, Math.round(height * 0.16));
-  const subtitleSize = fitFont(subtitle, width * 0.8, Math.max(Math.round(titleSize * 0.5), Math.round(height * 0.07)));
+  // Kept clear of the edges: a picture shown cropped to fill (the poster) loses some of its sides.
+  const titleSize = fitFont(title, width * 0.72, Math.round(height * 0.16));
+  const subtitleSize = fitFont(subtitle, width * 0.7, Math.max(Math.round(titleSize * 0.5), Math.round(height * 0.07)));
   const titleY = subtitle === '' ? height / 2 : height / 2 - titleSize * 0.45;
   return svg(
     width,
