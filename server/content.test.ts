@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from './http.ts';
-import { call, identity, startTestServer, type TestServer } from './testing.ts';
+import { call, signIn, startTestServer, type TestServer } from './testing.ts';
 
 interface Product {
   id: number;
@@ -61,10 +61,9 @@ describe('bank/bank_exchange_list', () => {
   });
 
   it('uses the price of the caller’s level when the request is identified', async () => {
-    const login = await call(server.app, 'POST', 'login/phone_login', { phone: '13800138000', pass: 'demo1234' });
-    const { id, key } = login.body as { id: number; key: string };
+    const member = await signIn(server.app);
     const [first] = await products('');
-    const [product] = await products(String(first.start_unit * 3), identity(id, key));
+    const [product] = await products(String(first.start_unit * 3), member);
     expect(product.result).toContain(`约¥${(3 * first.v2).toFixed(2)}`);
   });
 
@@ -133,8 +132,7 @@ describe('CORS', () => {
 describe('images', () => {
   it('names every image and link by an absolute URL on the request’s own host, and serves it (chat links are WeChat’s)', async () => {
     const host = 'localhost:4321';
-    const login = await call(server.app, 'POST', 'login/phone_login', { phone: '13800138000', pass: 'demo1234' });
-    const { id, key } = login.body as { id: number; key: string };
+    const member = await signIn(server.app);
     const replies = await Promise.all(
       [
         ['GET', 'bank/bank_list'],
@@ -147,7 +145,7 @@ describe('images', () => {
         ['GET', 'Information/index_info'],
         ['POST', 'user/getUserInfo'],
       ].map(([method, path]) =>
-        server.app.inject({ method: method as 'GET' | 'POST', url: `${API_PREFIX}/${path}`, headers: { host, ...identity(id, key) } }),
+        server.app.inject({ method: method as 'GET' | 'POST', url: `${API_PREFIX}/${path}`, headers: { host, ...member } }),
       ),
     );
     const text = replies.map((reply) => reply.body).join('\n');

@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, identity, startTestServer, type TestServer } from './testing.ts';
+import { call, signIn, startTestServer, type TestServer } from './testing.ts';
 
 let server: TestServer;
 let demo: Record<string, string>;
 
 beforeAll(async () => {
   server = await startTestServer();
-  const login = await call(server.app, 'POST', 'login/phone_login', { phone: '13800138000', pass: 'demo1234' });
-  const { id, key } = login.body as { id: number; key: string };
-  demo = identity(id, key);
+  demo = await signIn(server.app);
 });
 
 afterAll(async () => {
@@ -65,9 +63,7 @@ describe('order/up_vip_order and the pay notify', () => {
   });
 
   it('raises the level only once the payment is reported, and a repeated report changes nothing', async () => {
-    const login = await call(server.app, 'POST', 'login/phone_login', { phone: '13800138003', pass: 'demo1234' });
-    const { id, key } = login.body as { id: number; key: string };
-    const member = identity(id, key);
+    const member = await signIn(server.app, '13800138003');
     expect(await levelOf(member)).toBe(2);
 
     const wechat = (await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 4, pay_method: 1 }, member)).body as Record<string, string>;

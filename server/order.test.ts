@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, identity, startTestServer, type TestServer } from './testing.ts';
+import { call, signIn, startTestServer, type TestServer } from './testing.ts';
 
 let server: TestServer;
 let demo: Record<string, string>;
 
 beforeAll(async () => {
   server = await startTestServer();
-  const login = await call(server.app, 'POST', 'login/phone_login', { phone: '13800138000', pass: 'demo1234' });
-  const { id, key } = login.body as { id: number; key: string };
-  demo = identity(id, key);
+  demo = await signIn(server.app);
 });
 
 afterAll(async () => {

@@ -61,3 +61,10 @@ function stringify(data: Record<string, string | number>): Record<string, string
 export function identity(id: number, key: string): Record<string, string> {
   return { uid: String(id), key };
 }
+
+/** Logs a seeded member in (the demo member by default) and gives the identity headers. */
+export async function signIn(app: FastifyInstance, phone = '13800138000', pass = 'demo1234'): Promise<Record<string, string>> {
+  const reply = await call(app, 'POST', 'login/phone_login', { phone, pass });
+  const { id, key } = reply.body as { id: number; key: string };
+  return identity(id, key);
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from './settings.ts';
-import { call, identity, startTestServer, type TestServer } from './testing.ts';
+import { call, signIn, startTestServer, type TestServer } from './testing.ts';
 
 let server: TestServer;
 
@@ -12,11 +12,7 @@ afterAll(async () => {
   await server.close();
 });
 
-async function login(phone: string): Promise<Record<string, string>> {
-  const reply = await call(server.app, 'POST', 'login/phone_login', { phone, pass: 'demo1234' });
-  const { id, key } = reply.body as { id: number; key: string };
-  return identity(id, key);
-}
+const login = (phone: string): Promise<Record<string, string>> => signIn(server.app, phone);
 
 interface Movement {
   money: number;

@@ -3,10 +3,9 @@ import { commonDio } from '../../net/commonDio';
 import { isJsonObject, textOf } from '../../records/json';
 import type { LayerHandle } from '../../ui/layers';
 import { showLoading } from '../../ui/showLoading';
-import { SmsCodeButton } from '../../ui/SmsCodeButton';
 import { showToast } from '../../ui/toast';
 import { checkPhone, checkPhoneCodePassword } from './checks';
-import { FormField, SubmitButton } from './formParts';
+import { CodeField, FormField, PhoneField, SubmitButton } from './formParts';
 
 /**
  * "帮好友开通": a member opens an account for a friend, in a bottom sheet.
@@ -36,16 +35,8 @@ export function AddFriend(): ReactNode {
 
   return (
     <div className="account-form">
-      <FormField label="手机号" placeholder="请输入手机号" value={phone} onChange={setPhone} autoComplete="tel" inputMode="tel" />
-      <FormField
-        label="验证码"
-        placeholder="请输入验证码"
-        value={code}
-        onChange={setCode}
-        autoComplete="one-time-code"
-        inputMode="numeric"
-        trailing={<SmsCodeButton tel={phone} preCheck={() => checkPhone(phone)} />}
-      />
+      <PhoneField value={phone} onChange={setPhone} />
+      <CodeField value={code} onChange={setCode} tel={phone} preCheck={() => checkPhone(phone)} />
       <FormField label="密码" placeholder="请输入密码" value={password} onChange={setPassword} obscure autoComplete="new-password" />
       <SubmitButton label="注册" onPress={onRegister} />
     </div>

@@ -8,7 +8,7 @@ import { replaceWithNewInit } from '../../ui/nav';
 import { showLoading } from '../../ui/showLoading';
 import { showToast } from '../../ui/toast';
 import { checkLogin } from './checks';
-import { AgreementLine, FormField, LinkLine, SubmitButton } from './formParts';
+import { AgreementLine, FormField, LinkLine, PhoneField, SubmitButton } from './formParts';
 import { storeIdentity } from './identity';
 import { showModifyPassword } from './ModifyPassword';
 import { Register } from './Register';
@@ -51,7 +51,7 @@ export function Login(): ReactNode {
 
   return (
     <div className="account-form">
-      <FormField label="手机号" placeholder="请输入手机号" value={phone} onChange={setPhone} autoComplete="tel" inputMode="tel" />
+      <PhoneField value={phone} onChange={setPhone} />
       <FormField label="密码" placeholder="请输入密码" value={password} onChange={setPassword} obscure autoComplete="current-password" />
       <SubmitButton label="登录" onPress={onLogin} />
       <LinkLine text="没有账号？" link="立即注册" onPress={() => showBottomModal(<Register />, '注册')} />

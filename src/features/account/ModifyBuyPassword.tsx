@@ -4,10 +4,9 @@ import { textOf } from '../../records/json';
 import { useUserInfo } from '../../session/useUserInfo';
 import type { LayerHandle } from '../../ui/layers';
 import { showLoading } from '../../ui/showLoading';
-import { SmsCodeButton } from '../../ui/SmsCodeButton';
 import { showToast } from '../../ui/toast';
 import { checkCodePassword } from './checks';
-import { FormField, SubmitButton } from './formParts';
+import { CodeField, FormField, SubmitButton } from './formParts';
 
 /**
  * The withdrawal-password form, for members: the code goes to the number
@@ -37,15 +36,7 @@ export function ModifyBuyPasswordPageContent(): ReactNode {
 
   return (
     <div className="account-form">
-      <FormField
-        label="验证码"
-        placeholder="请输入验证码"
-        value={code}
-        onChange={setCode}
-        autoComplete="one-time-code"
-        inputMode="numeric"
-        trailing={<SmsCodeButton tel={userInfo.phone} />}
-      />
+      <CodeField value={code} onChange={setCode} tel={userInfo.phone} />
       <FormField label="密码" placeholder="请输入新的支付密码" value={password} onChange={setPassword} obscure autoComplete="new-password" />
       <SubmitButton label="提交修改支付密码" onPress={onSubmit} />
     </div>

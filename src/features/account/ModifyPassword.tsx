@@ -4,10 +4,9 @@ import { textOf } from '../../records/json';
 import type { LayerHandle } from '../../ui/layers';
 import { showBottomModal } from '../../ui/modal';
 import { showLoading } from '../../ui/showLoading';
-import { SmsCodeButton } from '../../ui/SmsCodeButton';
 import { showToast } from '../../ui/toast';
 import { checkPhone, checkPhoneCodePassword } from './checks';
-import { FormField, SubmitButton } from './formParts';
+import { CodeField, FormField, PhoneField, SubmitButton } from './formParts';
 import { Login } from './Login';
 
 /** How long after a change the login sheet opens, while the closed sheet is still leaving. */
@@ -48,16 +47,8 @@ export function ModifyPasswordPageContent({ onChanged }: { onChanged: () => void
 
   return (
     <div className="account-form">
-      <FormField label="手机号" placeholder="请输入手机号" value={phone} onChange={setPhone} autoComplete="tel" inputMode="tel" />
-      <FormField
-        label="验证码"
-        placeholder="请输入验证码"
-        value={code}
-        onChange={setCode}
-        autoComplete="one-time-code"
-        inputMode="numeric"
-        trailing={<SmsCodeButton tel={phone} preCheck={() => checkPhone(phone)} />}
-      />
+      <PhoneField value={phone} onChange={setPhone} />
+      <CodeField value={code} onChange={setCode} tel={phone} preCheck={() => checkPhone(phone)} />
       <FormField label="密码" placeholder="请输入新的登录密码" value={password} onChange={setPassword} obscure autoComplete="new-password" />
       <SubmitButton label="提交修改登录密码" onPress={onSubmit} />
     </div>

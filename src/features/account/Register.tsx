@@ -8,10 +8,9 @@ import type { LayerHandle } from '../../ui/layers';
 import { showBottomModal } from '../../ui/modal';
 import { replaceWithNewInit } from '../../ui/nav';
 import { showLoading } from '../../ui/showLoading';
-import { SmsCodeButton } from '../../ui/SmsCodeButton';
 import { showToast } from '../../ui/toast';
 import { checkRegister, checkRegisterCode } from './checks';
-import { AgreementLine, FormField, LinkLine, SubmitButton } from './formParts';
+import { AgreementLine, CodeField, FormField, LinkLine, PhoneField, SubmitButton } from './formParts';
 import { storeIdentity } from './identity';
 import { Login } from './Login';
 
@@ -72,16 +71,8 @@ export function Register(): ReactNode {
     <div className="account-form">
       <FormField label="姓名" placeholder="请输入真实姓名" value={realName} onChange={setRealName} autoComplete="name" />
       {isAndroid && <FormField label="身份证号码" placeholder="请输入身份证号码" value={card} onChange={setCard} />}
-      <FormField label="手机号" placeholder="请输入手机号" value={phone} onChange={setPhone} autoComplete="tel" inputMode="tel" />
-      <FormField
-        label="验证码"
-        placeholder="请输入验证码"
-        value={code}
-        onChange={setCode}
-        autoComplete="one-time-code"
-        inputMode="numeric"
-        trailing={<SmsCodeButton tel={phone} preCheck={() => checkRegisterCode({ agreed, phone })} />}
-      />
+      <PhoneField value={phone} onChange={setPhone} />
+      <CodeField value={code} onChange={setCode} tel={phone} preCheck={() => checkRegisterCode({ agreed, phone })} />
       <FormField label="密码" placeholder="请输入密码" value={password} onChange={setPassword} obscure autoComplete="new-password" />
       {isAndroid && <FormField label="推荐人" placeholder="请输入推荐人推荐号码" value={referrer} onChange={setReferrer} inputMode="tel" />}
       <SubmitButton label="注册" onPress={onRegister} />

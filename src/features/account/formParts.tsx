@@ -1,4 +1,6 @@
 import { useId, type ReactNode } from 'react';
+import type { JsonValue } from '../../records/json';
+import { SmsCodeButton } from '../../ui/SmsCodeButton';
 import { showWebViewSheet } from '../../ui/WebView';
 
 interface FormFieldProps {
@@ -45,6 +47,35 @@ export function FormField({
       />
       {trailing}
     </div>
+  );
+}
+
+/** The mobile number row of the account forms. */
+export function PhoneField({ value, onChange }: { value: string; onChange: (text: string) => void }): ReactNode {
+  return <FormField label="手机号" placeholder="请输入手机号" value={value} onChange={onChange} autoComplete="tel" inputMode="tel" />;
+}
+
+interface CodeFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** The number the code goes to. */
+  tel: JsonValue;
+  /** The form's own check before a code is asked for: a message stops it. */
+  preCheck?: () => string | null;
+}
+
+/** The SMS code row, with the button that sends a code and counts down. */
+export function CodeField({ value, onChange, tel, preCheck }: CodeFieldProps): ReactNode {
+  return (
+    <FormField
+      label="验证码"
+      placeholder="请输入验证码"
+      value={value}
+      onChange={onChange}
+      autoComplete="one-time-code"
+      inputMode="numeric"
+      trailing={<SmsCodeButton tel={tel} preCheck={preCheck} />}
+    />
   );
 }
 
