@@ -152,6 +152,10 @@ export class commonDio {
       responseType: 'text',
       transformResponse: [(raw: unknown) => raw],
       validateStatus: (status) => status >= 200 && status < 300,
+      // The identity travels in headers, never in a cookie: no XSRF cookie is
+      // read, so the request leaves at once instead of after an asynchronous
+      // cookie-store lookup.
+      xsrfCookieName: '',
     });
   }
 
