@@ -150,6 +150,33 @@ test.describe('order of the start-up', () => {
   });
 });
 
+test('the carousels below the first screen wait for the top slides\' pictures', async ({ page }) => {
+  await quietStart(page);
+  const top = `${base}/static/images/logo.png?slide=top`;
+  const below = `${base}/static/images/logo.png?slide=below`;
+  await page.route(`${api}Slidee/slide_list*`, (route) =>
+    fulfilJson(route, [{ img: new URL(route.request().url()).searchParams.get('purpose') === '1' ? top : below }]),
+  );
+  await page.route(top, async (route) => {
+    // The top picture takes its time.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await route.continue();
+  });
+  let topLoaded = 0;
+  let belowAsked = 0;
+  page.on('requestfinished', (r) => {
+    if (r.url() === top && !topLoaded) topLoaded = Date.now();
+  });
+  page.on('request', (r) => {
+    if (r.url() === below && !belowAsked) belowAsked = Date.now();
+  });
+  await page.goto('/');
+  await expect(page.locator('.header-carousel img').first()).toBeVisible();
+  await expect(page.locator('.dot-carousel img').first()).toBeAttached();
+  expect(topLoaded).toBeGreaterThan(0);
+  expect(belowAsked).toBeGreaterThanOrEqual(topLoaded);
+});
+
 test.describe('after consent', () => {
   test('on iOS a guest gets no notice request', async ({ page }) => {
     await presetStore(page, { ok_xieyi: 'true' });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { showBottomModal } from '../ui/modal';
 import { Lottie } from '../ui/Lottie';
 import { Spinner } from '../ui/Spinner';
@@ -23,10 +23,27 @@ interface Drag {
 /** Movement (points) that turns a press into a drag. */
 const dragSlop = 6;
 
-function ButtonFace(): ReactNode {
+/**
+ * True once the browser has had a quiet moment after start: the phone
+ * animation waits for it, so its player never competes with the first screen.
+ */
+function useQuietMoment(): boolean {
+  const [quiet, setQuiet] = useState(false);
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(() => setQuiet(true), { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(() => setQuiet(true), 1000);
+    return () => clearTimeout(timer);
+  }, []);
+  return quiet;
+}
+
+function ButtonFace({ animated }: { animated: boolean }): ReactNode {
   return (
     <>
-      <Lottie src="static/phone.json" width={40} />
+      {animated ? <Lottie src="static/phone.json" width={40} /> : <div style={{ width: 40, height: 40 }} aria-hidden="true" />}
       <span className="float-button-text">在线客服</span>
     </>
   );
@@ -56,6 +73,7 @@ export function FloatButton({ left, top, onMoved }: FloatButtonProps): ReactNode
   const [copy, setCopy] = useState<{ left: number; top: number } | null>(null);
   /** A drag ends with a click too; that click must not open the list. */
   const dropped = useRef(false);
+  const animated = useQuietMoment();
 
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>): void => {
     const box = e.currentTarget.getBoundingClientRect();
@@ -112,11 +130,11 @@ export function FloatButton({ left, top, onMoved }: FloatButtonProps): ReactNode
         }}
         onClick={onClick}
       >
-        <ButtonFace />
+        <ButtonFace animated={animated} />
       </button>
       {copy && (
         <div className="float-button float-button-copy" style={{ left: copy.left, top: copy.top }} aria-hidden="true">
-          <ButtonFace />
+          <ButtonFace animated={animated} />
         </div>
       )}
     </>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { volumeHighOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { WetchatOpen } from '../../platform/wetchatOpen';
 import { isJsonObject, type JsonValue } from '../../records/json';
@@ -12,14 +12,10 @@ import { _Title } from '../../ui/Title';
 import { _BankList } from '../exchange/BankList';
 import { InforMationList } from '../information/InforMationList';
 import { _QuanYi } from '../membership/QuanYi';
-import type { Notice, Slide } from './HomeSwipers';
-
-// The carousels and the ticker come with the swiper library: loaded apart from
-// the first chunk, while the slides are being asked for.
-const loadSwipers = () => import('./HomeSwipers');
-const HeaderCarousel = lazy(() => loadSwipers().then((m) => ({ default: m.HeaderCarousel })));
-const NoticeTicker = lazy(() => loadSwipers().then((m) => ({ default: m.NoticeTicker })));
-const DotCarousel = lazy(() => loadSwipers().then((m) => ({ default: m.DotCarousel })));
+// The carousels and the ticker are the first screen's content: their code
+// comes with the page, since a code chunk loaded apart is run only once the
+// busy start-up lets it, well after it has arrived.
+import { DotCarousel, HeaderCarousel, NoticeTicker, type Notice, type Slide } from './HomeSwipers';
 
 /** The slides of a reply; one without a text `img` is left out. */
 function slidesOf(data: JsonValue): Slide[] | null {
@@ -37,36 +33,79 @@ function noticesOf(data: JsonValue): Notice[] | null {
   );
 }
 
-/** Loads a slide list once; a failed or odd reply keeps what was there. */
-function useSlides(purpose: number): Slide[] {
-  const [slides, setSlides] = useState<Slide[]>([]);
+/**
+ * The first screen's pictures. The notice block's carousels, below the first
+ * screen, are drawn once these are in (or failed), at the latest after
+ * `belowFirstScreenWait` ms, so they never hold the first screen up.
+ */
+let firstScreenIn: () => void = () => undefined;
+const firstScreenShown = new Promise<void>((resolve) => (firstScreenIn = resolve));
+const belowFirstScreenWait = 2000;
+
+function useFirstScreenShown(): boolean {
+  const [shown, setShown] = useState(false);
   useEffect(() => {
     let alive = true;
+    const show = (): void => {
+      if (alive) setShown(true);
+    };
+    void firstScreenShown.then(show);
+    const timer = setTimeout(show, belowFirstScreenWait);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return shown;
+}
+
+/** Starts loading the pictures of a reply, so they arrive while the carousel is being drawn. */
+function preload(slides: Slide[]): Promise<void> {
+  return Promise.all(
+    slides.map(
+      (slide) =>
+        new Promise<void>((resolve) => {
+          const picture = new Image();
+          picture.fetchPriority = 'high';
+          picture.onload = picture.onerror = () => resolve();
+          picture.src = slide.img;
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+/**
+ * Loads a slide list once; a failed or odd reply keeps what was there. The
+ * request leaves as the page is first put in place, not after it is drawn;
+ * `firstScreen` pictures start loading with the reply.
+ */
+function useSlides(purpose: number, firstScreen = false): Slide[] {
+  const [slides, setSlides] = useState<Slide[]>([]);
+  useLayoutEffect(() => {
+    let alive = true;
+    let pictures: Promise<void> | null = null;
     void new commonDio().get('Slidee/slide_list', {
       data: { purpose },
       succCallBack: (data) => {
         const list = slidesOf(data);
-        if (alive && list) setSlides(list);
+        if (!alive || !list) return;
+        if (firstScreen) pictures = preload(list);
+        setSlides(list);
+      },
+      finallyCallBack: () => {
+        if (firstScreen) void (pictures ?? Promise.resolve()).then(firstScreenIn);
       },
     });
     return () => {
       alive = false;
     };
-  }, [purpose]);
+  }, [purpose, firstScreen]);
   return slides;
 }
 
 function _HeaderSwiper(): ReactNode {
-  const slides = useSlides(1);
-  return (
-    <div className="header-swiper">
-      {slides.length > 0 && (
-        <Suspense>
-          <HeaderCarousel slides={slides} />
-        </Suspense>
-      )}
-    </div>
-  );
+  const slides = useSlides(1, true);
+  return <div className="header-swiper">{slides.length > 0 && <HeaderCarousel slides={slides} />}</div>;
 }
 
 function openNotice(notice: Notice): void {
@@ -82,8 +121,9 @@ function openNotice(notice: Notice): void {
 function _GongGao(): ReactNode {
   const slides = useSlides(2);
   const [notices, setNotices] = useState<Notice[]>([]);
+  const below = useFirstScreenShown();
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let alive = true;
     void new commonDio().get('system/notice_list', {
       succCallBack: (data) => {
@@ -101,20 +141,10 @@ function _GongGao(): ReactNode {
       <div className="gonggao-notices">
         <IonIcon className="gonggao-speaker" icon={volumeHighOutline} aria-label="公告" />
         <div className="gonggao-ticker">
-          {notices.length > 0 && (
-            <Suspense>
-              <NoticeTicker notices={notices} onOpen={openNotice} />
-            </Suspense>
-          )}
+          {notices.length > 0 && below && <NoticeTicker notices={notices} onOpen={openNotice} />}
         </div>
       </div>
-      <div className="gonggao-carousel">
-        {slides.length > 0 && (
-          <Suspense>
-            <DotCarousel slides={slides} />
-          </Suspense>
-        )}
-      </div>
+      <div className="gonggao-carousel">{slides.length > 0 && below && <DotCarousel slides={slides} />}</div>
     </div>
   );
 }
@@ -130,7 +160,6 @@ export function Home(): ReactNode {
     void userInfoProvider.getUserInfo(false);
     void userInfoProvider.getUserInfo(true);
     void WetchatOpen.init().catch((e: unknown) => console.error('WetchatOpen.init failed', e));
-    void loadSwipers();
   }, []);
   return (
     <TabPageFrame title="积分商城" largeTitle>
