@@ -11,7 +11,8 @@
 // title, then calls every figure's `measure` in order on that page (figures
 // that interact with the page come last). The reported value is the median.
 // Figures marked `oursOnly` measure screens the bare app does not have; its
-// column shows "—" there.
+// column shows "—" there, unless `bareFigure` names a figure of the bare app
+// to set beside it.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -73,10 +74,12 @@ const figures = [
   },
   {
     id: 'time_to_home_content',
-    label: 'navigation to home content (carousel, banks, articles)',
+    label: 'navigation to home content (carousel, banks, articles) vs bare tab bar',
     unit: 'ms',
     digits: 0,
     oursOnly: true,
+    // The bare app has no content: its column is its tab bar, the goal being at most 1.5×.
+    bareFigure: 'time_to_tab_bar',
     measure: async (run) => {
       await run.page.waitForFunction(() => window.__benchHomeContent, null, { timeout: SHOW_TIMEOUT, polling: 250 });
       return run.page.evaluate(() => window.__benchHomeContent.at);
@@ -1003,11 +1006,11 @@ async function main() {
     await browser.close();
   }
 
-  const rows = figures.map(({ id, label, unit, digits, oursOnly }) => {
+  const rows = figures.map(({ id, label, unit, digits, oursOnly, bareFigure }) => {
     const oursValues = samples.ours.map((s) => s[id]);
-    const bareValues = oursOnly ? [] : samples.bare.map((s) => s[id]);
+    const bareValues = bareFigure ? samples.bare.map((s) => s[bareFigure]) : oursOnly ? [] : samples.bare.map((s) => s[id]);
     const o = median(oursValues);
-    const b = oursOnly ? null : median(bareValues);
+    const b = bareValues.length ? median(bareValues) : null;
     return { id, label, unit, digits, ours: o, bare: b, ratio: b === null ? null : b ? o / b : Number.NaN, samples: { ours: oursValues, bare: bareValues } };
   });
   printTable(rows);
