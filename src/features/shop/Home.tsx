@@ -59,10 +59,15 @@ function useFirstScreenShown(): boolean {
   return shown;
 }
 
-/** Starts loading the pictures of a reply, so they arrive while the carousel is being drawn. */
+/**
+ * Starts loading the pictures the carousel shows first (the centred slide and
+ * its neighbours at both sides, however long the list), so they arrive while
+ * the carousel is being drawn.
+ */
 function preload(slides: Slide[]): Promise<void> {
+  const shownFirst = slides.length <= 3 ? slides : [slides[0], slides[1], slides[slides.length - 1]];
   return Promise.all(
-    slides.map(
+    shownFirst.map(
       (slide) =>
         new Promise<void>((resolve) => {
           const picture = new Image();
