@@ -17,7 +17,7 @@ import { showToast } from '../../ui/toast';
 import { showWebViewSheet } from '../../ui/WebView';
 import { ModifyBuyPasswordPageContent } from './ModifyBuyPassword';
 import { showModifyPassword } from './ModifyPassword';
-import { Register } from './Register';
+import { memberOnly } from './autoNavigatorPage';
 import './setting.css';
 
 defineCustomElement();
@@ -50,13 +50,9 @@ async function logout(): Promise<void> {
 }
 
 /** Runs `action` for a member; a guest is told to log in and gets the registration sheet. */
-function memberOnly(action: () => void): void {
-  if (userInfoProvider.userInfo.id === null) {
-    showToast('你需要先登录');
-    showBottomModal(<Register />, '注册');
-    return;
-  }
-  action();
+function memberFirst(action: () => void): void {
+  if (userInfoProvider.userInfo.id === null) showToast('你需要先登录');
+  memberOnly(action);
 }
 
 /** For as long as the page is open: registers with WeChat, then hears every response of the binding. */
@@ -106,11 +102,11 @@ export function Setting({ backText = '返回' }: { backText?: string }): ReactNo
           <_Row
             title="绑定微信号"
             onPress={() =>
-              memberOnly(() => void WeChat.auth({ scope: ['snsapi_userinfo'] }).catch((e: unknown) => console.error('WeChat auth failed', e)))
+              memberFirst(() => void WeChat.auth({ scope: ['snsapi_userinfo'] }).catch((e: unknown) => console.error('WeChat auth failed', e)))
             }
           />
           <_Row title="修改登录密码" onPress={showModifyPassword} />
-          <_Row title="修改提现密码" onPress={() => memberOnly(() => showBottomModal(<ModifyBuyPasswordPageContent />, '修改提现密码'))} />
+          <_Row title="修改提现密码" onPress={() => memberFirst(() => showBottomModal(<ModifyBuyPasswordPageContent />, '修改提现密码'))} />
           <_Row title="隐私政策" onPress={() => showWebViewSheet('system/user_privacy', '隐私政策')} />
           <_Row title="用户协议" onPress={() => showWebViewSheet('system/user_agreement', '用户协议')} />
         </div>

@@ -8,10 +8,8 @@ import { launchUrl } from '../../platform/services';
 import { textOf } from '../../records/json';
 import { BankData } from '../../records/bankModel';
 import { BankProductData, BankProductModel } from '../../records/bankProductModel';
-import { Register } from '../account/Register';
-import { userInfoProvider } from '../../session/UserInfoProvider';
+import { memberOnly } from '../account/autoNavigatorPage';
 import { useUserInfo } from '../../session/useUserInfo';
-import { showBottomModal } from '../../ui/modal';
 import { pushPage } from '../../ui/nav';
 import { Spinner } from '../../ui/Spinner';
 import { ExchangeInfo } from './ExchangeInfo';
@@ -28,12 +26,10 @@ function smsUrl(phone: string, message: string, android: boolean): string {
 
 function ProductCard({ data }: { data: BankProductData }): ReactNode {
   const open = (): void => {
-    if (userInfoProvider.userInfo.id === null) {
-      showBottomModal(<Register />, '注册');
-      return;
-    }
-    ExchangeInfo.bankProductData = data;
-    pushPage(<ExchangeInfo />);
+    memberOnly(() => {
+      ExchangeInfo.bankProductData = data;
+      pushPage(<ExchangeInfo />);
+    });
   };
   return (
     <button type="button" className="exchange-product" onClick={open}>

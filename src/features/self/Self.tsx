@@ -12,8 +12,7 @@ import { showBottomModal } from '../../ui/modal';
 import { pushPage } from '../../ui/nav';
 import { showToast } from '../../ui/toast';
 import { AddFriend } from '../account/AddFriend';
-import { autoNavigatorPage } from '../account/autoNavigatorPage';
-import { Register } from '../account/Register';
+import { autoNavigatorPage, memberOnly } from '../account/autoNavigatorPage';
 import { Setting } from '../account/Setting';
 import { OrderContent, OrderPage } from '../exchange/Order';
 import { showPartnerSheet } from '../exchange/PartnerSheet';
@@ -29,15 +28,6 @@ const image = (n: number): string => `${import.meta.env.BASE_URL}static/images/s
 /** The light status bar again, 100 ms after a page opened from here has closed. */
 function restoreStatusBar(): void {
   setTimeout(() => setStatusBarStyle('light'), 100);
-}
-
-/** A guest gets the registration sheet and nothing else; a member gets `action`. */
-function memberOnly(action: () => void): void {
-  if (userInfoProvider.userInfo.id === null) {
-    showBottomModal(<Register />, '注册');
-    return;
-  }
-  action();
 }
 
 /**

@@ -4,12 +4,10 @@ import { commonDio } from '../../net/commonDio';
 import { setStatusBarStyle } from '../../platform/services';
 import type { ProductData } from '../../records/productModel';
 import { parseDecimal, textOf, type JsonValue } from '../../records/json';
-import { userInfoProvider } from '../../session/UserInfoProvider';
 import { HtmlView } from '../../ui/HtmlView';
-import { showBottomModal } from '../../ui/modal';
 import { pushPage } from '../../ui/nav';
 import { PageHeader } from '../../ui/PageHeader';
-import { Register } from '../account/Register';
+import { memberOnly } from '../account/autoNavigatorPage';
 import { Self } from '../self/Self';
 import { usePurchase } from './purchase';
 import './ProductInfo.css';
@@ -46,13 +44,7 @@ function ProductInfoContent({ data }: { data: ProductData }): ReactNode {
     },
   });
 
-  const onBuy = (): void => {
-    if (userInfoProvider.userInfo.id === null) {
-      showBottomModal(<Register />);
-      return;
-    }
-    buy();
-  };
+  const onBuy = (): void => memberOnly(buy);
 
   const less = (): void => setQuantity((q) => (q > 1 ? q - 1 : q));
   const more = (): void => {
