@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { api, fulfilJson, quietStart } from './support';
+import { api, fulfilJson, platformCalls, quietStart } from './support';
 
 test('a bank tile opens its exchange page grown out of the tile, and the page shrinks back into it on "首页"', async ({ page }) => {
   // Every clip-path animation the pages run, by its first and last clip.
@@ -40,4 +40,24 @@ test('a bank tile opens its exchange page grown out of the tile, and the page sh
   await expect(page.locator('ion-title', { hasText: /^兑换$/ })).toHaveCount(0);
   await expect.poll(async () => (await clips()).length).toBe(2);
   expect((await clips())[1]).toEqual([...grown].reverse());
+});
+
+test('the system back action closes an open action sheet first, then the page beneath it', async ({ page }) => {
+  await quietStart(page);
+  await page.route(`${api}bank/bank_list*`, (route) => fulfilJson(route, [{ id: 7, bank: '招商银行', img: null, phone: '95555', message: 'CXJF' }]));
+  await page.goto('/');
+  await page.locator('.tab-page:not([hidden])').getByRole('button', { name: '招商银行', exact: true }).click();
+  const title = page.locator('ion-title', { hasText: /^兑换$/ });
+  await expect(title).toBeVisible();
+  await page.getByRole('button', { name: '查询积分' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByText('提示')).toBeVisible();
+
+  const back = () => page.evaluate(() => window.__simulate?.backButton());
+  await back();
+  await expect(sheet).toHaveCount(0);
+  await expect(title).toBeVisible();
+  await back();
+  await expect(title).toHaveCount(0);
+  expect((await platformCalls(page)).some((c) => c.name === 'app.exit')).toBe(false);
 });

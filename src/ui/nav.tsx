@@ -63,12 +63,33 @@ export function pushPage(page: ReactNode, options: PushOptions = {}): PageHandle
   };
 }
 
+type Overlay = HTMLIonAlertElement | HTMLIonActionSheetElement | HTMLIonModalElement;
+
+/**
+ * The newest alert or action sheet on screen, unless one of the layers (the
+ * sheets, dialogs and the loading overlay) lies above it.
+ */
+function topDialog(): HTMLIonAlertElement | HTMLIonActionSheetElement | null {
+  const open = Array.from(document.querySelectorAll<Overlay>('ion-alert, ion-action-sheet, ion-modal')).filter(
+    (el) => !el.classList.contains('overlay-hidden'),
+  );
+  const top = open.reduce<Overlay | null>((a, el) => (a === null || el.overlayIndex > a.overlayIndex ? el : a), null);
+  return top === null || top.tagName === 'ION-MODAL' ? null : (top as HTMLIonAlertElement | HTMLIonActionSheetElement);
+}
+
 /**
  * The system back action, as a pop of the root stack: the newest layer (a
  * layer may refuse it), else the newest page. False at the tab host, where
  * there is nothing to pop.
  */
 export async function systemBack(): Promise<boolean> {
+  // Alerts and action sheets opened through Ionic's controllers lie above the
+  // layers: the newest of them closes first, as a tap outside it would.
+  const dialog = topDialog();
+  if (dialog) {
+    if (dialog.backdropDismiss) await dialog.dismiss(undefined, 'backdrop');
+    return true;
+  }
   if (backOnLayers()) return true;
   const nav = rootNav;
   if (!nav || (await nav.getLength()) <= 1) return false;
