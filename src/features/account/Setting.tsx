@@ -1,5 +1,3 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { IonContent, IonIcon } from '@ionic/react';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { chevronForward } from 'ionicons/icons';
@@ -10,6 +8,7 @@ import { WeChat } from '../../platform/wechat';
 import { UserInfoData } from '../../records/userInfoModel';
 import { userInfoProvider } from '../../session/UserInfoProvider';
 import { useUserInfo } from '../../session/useUserInfo';
+import { showConfirmAlert } from '../../ui/confirmAlert';
 import { showBottomModal } from '../../ui/modal';
 import { replaceWithNewInit } from '../../ui/nav';
 import { PageHeader } from '../../ui/PageHeader';
@@ -19,22 +18,6 @@ import { ModifyBuyPasswordPageContent } from './ModifyBuyPassword';
 import { showModifyPassword } from './ModifyPassword';
 import { memberOnly } from './autoNavigatorPage';
 import './setting.css';
-
-defineCustomElement();
-
-/** An iOS alert "提示" with "取消" and "确定"; only "确定" runs `onConfirm`. */
-function confirmAlert(message: string, onConfirm: () => void): void {
-  void alertController
-    .create({
-      header: '提示',
-      message,
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '确定', handler: onConfirm },
-      ],
-    })
-    .then((alert) => alert.present());
-}
 
 /**
  * Logout: the identity goes from the store (the cached "userInfo" stays),
@@ -112,14 +95,14 @@ export function Setting({ backText = '返回' }: { backText?: string }): ReactNo
         </div>
         {loggedIn && (
           <div className="setting-group setting-group-apart">
-            <_Row title="退出登录" onPress={() => confirmAlert('确定要退出登录吗？', () => void logout())} />
+            <_Row title="退出登录" onPress={() => showConfirmAlert('确定要退出登录吗？', () => void logout())} />
           </div>
         )}
         {loggedIn && (
           <div className="setting-group setting-group-apart">
             <_Row
               title="申请注销账号"
-              onPress={() => confirmAlert('确定要注销账号吗，将会提交申请到后台？', () => showToast('注销账号申请提交成功'))}
+              onPress={() => showConfirmAlert('确定要注销账号吗，将会提交申请到后台？', () => showToast('注销账号申请提交成功'))}
             />
           </div>
         )}

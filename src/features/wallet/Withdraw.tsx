@@ -7,7 +7,7 @@ import { userInfoProvider } from '../../session/UserInfoProvider';
 import { useUserInfo } from '../../session/useUserInfo';
 import { InputItem, TextController } from '../../ui/InputItem';
 import { closeKeyboard } from '../../ui/keyboard';
-import { openLayer } from '../../ui/layers';
+import { showConfirmAlert } from '../../ui/confirmAlert';
 import { popToFirst } from '../../ui/nav';
 import { PageHeader } from '../../ui/PageHeader';
 import { showLoading } from '../../ui/showLoading';
@@ -47,43 +47,17 @@ function checkWithdrawForm(form: WithdrawForm): string | null {
 
 /** "提示" with the account and the amount; only "确定" sends, once. */
 function confirmWithdrawal(account: string, amount: string, onConfirm: () => void): void {
-  let chosen = false;
-  openLayer({
-    backdropDismiss: false,
-    className: 'withdraw-confirm',
-    label: '提示',
-    render: (handle) => {
-      const choose = (confirmed: boolean) => (): void => {
-        if (chosen) return;
-        chosen = true;
-        handle.close();
-        if (confirmed) onConfirm();
-      };
-      return (
-        <div role="alertdialog" aria-labelledby="withdraw-confirm-title">
-          <div className="withdraw-confirm-title" id="withdraw-confirm-title">
-            提示
-          </div>
-          <div className="withdraw-confirm-lines">
-            <div>
-              你的账号为：<span className="withdraw-confirm-value">{account}</span>
-            </div>
-            <div>
-              你的提现金额为：<span className="withdraw-confirm-value">{amount}</span>
-            </div>
-          </div>
-          <div className="withdraw-confirm-actions">
-            <button type="button" onClick={choose(false)}>
-              取消
-            </button>
-            <button type="button" onClick={choose(true)}>
-              确定
-            </button>
-          </div>
-        </div>
-      );
-    },
-  });
+  showConfirmAlert(
+    <>
+      <div>
+        你的账号为：<span className="withdraw-confirm-value">{account}</span>
+      </div>
+      <div>
+        你的提现金额为：<span className="withdraw-confirm-value">{amount}</span>
+      </div>
+    </>,
+    onConfirm,
+  );
 }
 
 /**
