@@ -1,11 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
 import { isJsonObject, textOf } from '../../records/json';
-import type { LayerHandle } from '../../ui/layers';
-import { showLoading } from '../../ui/showLoading';
 import { showToast } from '../../ui/toast';
 import { checkPhone, checkPhoneCodePassword } from './checks';
-import { CodeField, FormField, PhoneField, SubmitButton } from './formParts';
+import { CodeField, FormField, PhoneField, SubmitButton, submitForm } from './formParts';
 
 /**
  * "帮好友开通": a member opens an account for a friend, in a bottom sheet.
@@ -18,19 +15,7 @@ export function AddFriend(): ReactNode {
   const [password, setPassword] = useState('');
 
   const onRegister = (): void => {
-    const message = checkPhoneCodePassword({ phone, code, password });
-    if (message !== null) {
-      showToast(message);
-      return;
-    }
-    let overlay: LayerHandle | null = null;
-    void new commonDio().post('user/friends_reg', {
-      data: { phone, pass: password, code },
-      beforeRequestCallback: () => (overlay = showLoading()),
-      succCallBack: (reply) => showToast(textOf(isJsonObject(reply) ? reply.msg : null)),
-      errCallBack: (error) => showToast(error.replyText),
-      finallyCallBack: () => overlay?.close(),
-    });
+    submitForm(checkPhoneCodePassword({ phone, code, password }), 'user/friends_reg', { phone, pass: password, code }, (reply) => showToast(textOf(isJsonObject(reply) ? reply.msg : null)));
   };
 
   return (

@@ -1,12 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
 import { textOf } from '../../records/json';
 import { useUserInfo } from '../../session/useUserInfo';
-import type { LayerHandle } from '../../ui/layers';
-import { showLoading } from '../../ui/showLoading';
 import { showToast } from '../../ui/toast';
 import { checkCodePassword } from './checks';
-import { CodeField, FormField, SubmitButton } from './formParts';
+import { CodeField, FormField, SubmitButton, submitForm } from './formParts';
 
 /**
  * The withdrawal-password form, for members: the code goes to the number
@@ -19,19 +16,7 @@ export function ModifyBuyPasswordPageContent(): ReactNode {
   const [password, setPassword] = useState('');
 
   const onSubmit = (): void => {
-    const message = checkCodePassword({ code, password });
-    if (message !== null) {
-      showToast(message);
-      return;
-    }
-    let overlay: LayerHandle | null = null;
-    void new commonDio().post('User/pay_password_edit', {
-      data: { new_password: password, code },
-      beforeRequestCallback: () => (overlay = showLoading()),
-      succCallBack: (reply) => showToast(textOf(reply)),
-      errCallBack: (error) => showToast(error.replyText),
-      finallyCallBack: () => overlay?.close(),
-    });
+    submitForm(checkCodePassword({ code, password }), 'User/pay_password_edit', { new_password: password, code }, (reply) => showToast(textOf(reply)));
   };
 
   return (

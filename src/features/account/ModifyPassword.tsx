@@ -1,12 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
 import { textOf } from '../../records/json';
-import type { LayerHandle } from '../../ui/layers';
 import { showBottomModal } from '../../ui/modal';
-import { showLoading } from '../../ui/showLoading';
 import { showToast } from '../../ui/toast';
 import { checkPhone, checkPhoneCodePassword } from './checks';
-import { CodeField, FormField, PhoneField, SubmitButton } from './formParts';
+import { CodeField, FormField, PhoneField, SubmitButton, submitForm } from './formParts';
 import { Login } from './Login';
 
 /** How long after a change the login sheet opens, while the closed sheet is still leaving. */
@@ -24,24 +21,13 @@ export function ModifyPasswordPageContent({ onChanged }: { onChanged: () => void
   const [password, setPassword] = useState('');
 
   const onSubmit = (): void => {
-    const message = checkPhoneCodePassword({ phone, code, password });
-    if (message !== null) {
-      showToast(message);
-      return;
-    }
-    let overlay: LayerHandle | null = null;
-    void new commonDio().post('login/login_password_edit', {
-      data: { phone, new_password: password, code },
-      beforeRequestCallback: () => (overlay = showLoading()),
-      succCallBack: (reply) => {
-        // The sheets are the root's layers, which outlive this form.
-        setTimeout(() => showBottomModal(<Login />, '登录'), loginDelayMs);
-        showToast(textOf(reply));
-        overlay?.close();
-        onChanged();
-      },
-      errCallBack: (error) => showToast(error.replyText),
-      finallyCallBack: () => overlay?.close(),
+    const data = { phone, new_password: password, code };
+    submitForm(checkPhoneCodePassword({ phone, code, password }), 'login/login_password_edit', data, (reply, closeOverlay) => {
+      // The sheets are the root's layers, which outlive this form.
+      setTimeout(() => showBottomModal(<Login />, '登录'), loginDelayMs);
+      showToast(textOf(reply));
+      closeOverlay();
+      onChanged();
     });
   };
 
@@ -57,5 +43,5 @@ export function ModifyPasswordPageContent({ onChanged }: { onChanged: () => void
 
 /** Opens the login-password form in a bottom sheet of its own. */
 export function showModifyPassword(): void {
-  const sheet: LayerHandle = showBottomModal(<ModifyPasswordPageContent onChanged={() => sheet.close()} />, '修改登录密码');
+  const sheet = showBottomModal(<ModifyPasswordPageContent onChanged={() => sheet.close()} />, '修改登录密码');
 }

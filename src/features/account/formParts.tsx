@@ -1,5 +1,9 @@
 import { useId, type ReactNode } from 'react';
+import { commonDio } from '../../net/commonDio';
 import type { JsonValue } from '../../records/json';
+import type { LayerHandle } from '../../ui/layers';
+import { showLoading } from '../../ui/showLoading';
+import { showToast } from '../../ui/toast';
 import { SmsCodeButton } from '../../ui/SmsCodeButton';
 import { showWebViewSheet } from '../../ui/WebView';
 
@@ -115,4 +119,31 @@ export function LinkLine({ text, link, onPress }: { text: string; link: string; 
       </button>
     </div>
   );
+}
+
+/**
+ * Submits a form: the first failed check (`message`) is toasted and nothing
+ * is sent; otherwise the loading overlay covers the request, a failure
+ * toasts the reply text, and `onReply` gets the reply and the overlay's
+ * close (which may be called early).
+ */
+export function submitForm(
+  message: string | null,
+  path: string,
+  data: Record<string, JsonValue>,
+  onReply: (reply: JsonValue, closeOverlay: () => void) => void,
+): void {
+  if (message !== null) {
+    showToast(message);
+    return;
+  }
+  let overlay: LayerHandle | null = null;
+  const closeOverlay = (): void => overlay?.close();
+  void new commonDio().post(path, {
+    data,
+    beforeRequestCallback: () => (overlay = showLoading()),
+    succCallBack: (reply) => onReply(reply, closeOverlay),
+    errCallBack: (error) => showToast(error.replyText),
+    finallyCallBack: closeOverlay,
+  });
 }
