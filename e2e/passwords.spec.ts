@@ -160,7 +160,9 @@ test.describe('login password', () => {
     await page.getByPlaceholder('请输入新的登录密码').fill('second456');
     await page.getByRole('button', { name: '提交修改登录密码' }).click();
     await expect(toast(page, '登录密码修改成功')).toBeVisible();
-    await expect(loginForms(page)).toHaveCount(2);
+    // The new sheet counts once it is shown: until then the last checkbox a
+    // user can reach is the first login sheet's, which the new one will cover.
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toHaveCount(2);
 
     await page.getByRole('checkbox').last().check();
     await page.getByPlaceholder('请输入手机号').last().fill(member.phone);
