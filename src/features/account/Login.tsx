@@ -1,14 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
 import { isJsonObject, textOf, type JsonValue } from '../../records/json';
 import { userInfoProvider } from '../../session/UserInfoProvider';
-import type { LayerHandle } from '../../ui/layers';
 import { showBottomModal } from '../../ui/modal';
 import { replaceWithNewInit } from '../../ui/nav';
 import { showLoading } from '../../ui/showLoading';
 import { showToast } from '../../ui/toast';
 import { checkLogin } from './checks';
-import { AgreementLine, FormField, LinkLine, PhoneField, SubmitButton } from './formParts';
+import { AgreementLine, FormField, LinkLine, PhoneField, SubmitButton, submitForm } from './formParts';
 import { storeIdentity } from './identity';
 import { showModifyPassword } from './ModifyPassword';
 import { Register } from './Register';
@@ -33,21 +31,8 @@ export function Login(): ReactNode {
   const [password, setPassword] = useState('');
   const [agreed, setAgreed] = useState(false);
 
-  const onLogin = (): void => {
-    const message = checkLogin({ agreed, phone, password });
-    if (message !== null) {
-      showToast(message);
-      return;
-    }
-    let overlay: LayerHandle | null = null;
-    void new commonDio().post('login/phone_login', {
-      data: { phone, pass: password },
-      beforeRequestCallback: () => (overlay = showLoading()),
-      succCallBack: loggedIn,
-      errCallBack: (error) => showToast(error.replyText),
-      finallyCallBack: () => overlay?.close(),
-    });
-  };
+  const onLogin = (): void =>
+    submitForm(checkLogin({ agreed, phone, password }), 'login/phone_login', { phone, pass: password }, loggedIn);
 
   return (
     <div className="account-form">

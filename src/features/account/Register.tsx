@@ -1,16 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
 import { isJsonObject, textOf, type JsonValue } from '../../records/json';
 import { deviceStore } from '../../platform/store';
 import { userInfoProvider } from '../../session/UserInfoProvider';
 import { useUserInfo } from '../../session/useUserInfo';
-import type { LayerHandle } from '../../ui/layers';
 import { showBottomModal } from '../../ui/modal';
 import { replaceWithNewInit } from '../../ui/nav';
-import { showLoading } from '../../ui/showLoading';
 import { showToast } from '../../ui/toast';
 import { checkRegister, checkRegisterCode } from './checks';
-import { AgreementLine, CodeField, FormField, LinkLine, PhoneField, SubmitButton } from './formParts';
+import { AgreementLine, CodeField, FormField, LinkLine, PhoneField, SubmitButton, submitForm } from './formParts';
 import { storeIdentity } from './identity';
 import { Login } from './Login';
 
@@ -50,22 +47,14 @@ export function Register(): ReactNode {
     };
   }, []);
 
-  const onRegister = (): void => {
-    const message = checkRegister({ agreed, realName, card, phone, code, password, referrer }, isAndroid);
-    if (message !== null) {
-      showToast(message);
-      return;
-    }
-    let overlay: LayerHandle | null = null;
-    void new commonDio().post('login/phone_reg', {
+  const onRegister = (): void =>
+    submitForm(
+      checkRegister({ agreed, realName, card, phone, code, password, referrer }, isAndroid),
+      'login/phone_reg',
       // The hidden rows' values go out too: an empty card, the kept referrer.
-      data: { real_name: realName, card, phone, pass: password, code, invitation_code: referrer },
-      beforeRequestCallback: () => (overlay = showLoading()),
-      succCallBack: registered,
-      errCallBack: (error) => showToast(error.replyText),
-      finallyCallBack: () => overlay?.close(),
-    });
-  };
+      { real_name: realName, card, phone, pass: password, code, invitation_code: referrer },
+      registered,
+    );
 
   return (
     <div className="account-form">

@@ -125,13 +125,14 @@ export function LinkLine({ text, link, onPress }: { text: string; link: string; 
  * Submits a form: the first failed check (`message`) is toasted and nothing
  * is sent; otherwise the loading overlay covers the request, a failure
  * toasts the reply text, and `onReply` gets the reply and the overlay's
- * close (which may be called early).
+ * close (which may be called early). A promise `onReply` returns is not
+ * waited for: the overlay closes with the reply, and a failure is logged.
  */
 export function submitForm(
   message: string | null,
   path: string,
   data: Record<string, JsonValue>,
-  onReply: (reply: JsonValue, closeOverlay: () => void) => void,
+  onReply: (reply: JsonValue, closeOverlay: () => void) => unknown,
 ): void {
   if (message !== null) {
     showToast(message);
