@@ -13,6 +13,11 @@
 // Figures marked `oursOnly` measure screens the bare app does not have; its
 // column shows "—" there, unless `bareFigure` names a figure of the bare app
 // to set beside it.
+//
+// BENCH_ONLY picks figure groups, comma-separated (say BENCH_ONLY=shop,orders):
+// start (JS and time to the tab bar and the home content), heap, shop, fund,
+// articles, orders, ranking. The bare app is built and run only when a picked
+// figure sets it beside ours. BENCH_VERBOSE=1 prints how long each figure took.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,12 +52,15 @@ const bareDir = join(benchDir, 'bare');
 const oursOut = join(benchDir, 'dist-bench');
 const bareOut = join(bareDir, 'dist');
 const tmp = mkdtempSync(join(tmpdir(), 'shuomu-bench-'));
+const VERBOSE = process.env.BENCH_VERBOSE === '1';
+const contextOptions = { viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 
 // ---------------------------------------------------------------- figures
 
 const figures = [
   {
     id: 'js_gzip_before_tab_bar',
+    group: 'start',
     label: 'JS before the tab bar (gzip)',
     unit: 'KB',
     digits: 1,
@@ -67,6 +75,7 @@ const figures = [
   },
   {
     id: 'time_to_tab_bar',
+    group: 'start',
     label: 'navigation to tab bar + home title',
     unit: 'ms',
     digits: 0,
@@ -74,6 +83,7 @@ const figures = [
   },
   {
     id: 'time_to_home_content',
+    group: 'start',
     label: 'navigation to home content (carousel, banks, articles) vs bare tab bar',
     unit: 'ms',
     digits: 0,
@@ -87,6 +97,7 @@ const figures = [
   },
   {
     id: 'heap_after_all_tabs',
+    group: 'heap',
     label: 'JS heap after visiting every tab',
     unit: 'MB',
     digits: 2,
@@ -106,6 +117,7 @@ const figures = [
   },
   {
     id: 'heap_after_exchange_pages',
+    group: 'heap',
     label: `JS heap after opening and closing ${EXCHANGE_PAGES} exchange pages`,
     unit: 'MB',
     digits: 2,
@@ -122,6 +134,7 @@ const figures = [
     // The first pages still grow the heap with compiled code; once that has
     // settled, ten more pages must leave it where it was.
     id: 'heap_growth_exchange_pages',
+    group: 'heap',
     label: `JS heap growth over ${EXCHANGE_PAGES} more`,
     unit: 'MB',
     digits: 2,
@@ -133,135 +146,232 @@ const figures = [
   },
   ...[SHOP_SMALL, SHOP_LARGE].map((count) => ({
     id: `shop_render_${count}`,
+    group: 'shop',
     label: `tap on "商城" to its grid drawn, ${count.toLocaleString('en')} recommended products`,
     unit: 'ms',
     digits: 0,
     oursOnly: true,
-    measure: async (run) => (await shopScenario(run, count)).render,
+    measure: async (run) => (await once(run, 'shop', count, measureShop)).render,
   })),
   ...[SHOP_SMALL, SHOP_LARGE].map((count) => ({
     id: `shop_scroll_frame_${count}`,
+    group: 'shop',
     label: `mean frame time scrolling the shop, ${count.toLocaleString('en')} products`,
     unit: 'ms',
     digits: 1,
     oursOnly: true,
-    measure: async (run) => (await shopScenario(run, count)).frame,
+    measure: async (run) => (await once(run, 'shop', count, measureShop)).frame,
   })),
-  {
-    id: 'fund_details_frame_50',
-    label: `fund details: mean frame while scrolling, ${FUND_ROWS_FEW} rows`,
+  ...[FUND_ROWS_FEW, FUND_ROWS_MANY].map((count) => ({
+    id: `fund_details_frame_${count}`,
+    group: 'fund',
+    label: `fund details: mean frame while scrolling, ${count} rows`,
     unit: 'ms',
     digits: 1,
     oursOnly: true,
-    measure: async (run) => {
-      run.fundDetails = {
-        few: await fundDetailsScroll(run, FUND_ROWS_FEW),
-        many: await fundDetailsScroll(run, FUND_ROWS_MANY),
-      };
-      return run.fundDetails.few.frame;
-    },
-  },
-  {
-    id: 'fund_details_frame_5000',
-    label: `fund details: mean frame while scrolling, ${FUND_ROWS_MANY} rows`,
-    unit: 'ms',
-    digits: 1,
-    oursOnly: true,
-    measure: async (run) => run.fundDetails.many.frame,
-  },
-  {
-    id: 'fund_details_dom_50',
-    label: `fund details: DOM elements, ${FUND_ROWS_FEW} rows`,
+    measure: async (run) => (await once(run, 'fund', count, measureFundDetails)).frame,
+  })),
+  ...[FUND_ROWS_FEW, FUND_ROWS_MANY].map((count) => ({
+    id: `fund_details_dom_${count}`,
+    group: 'fund',
+    label: `fund details: DOM elements, ${count} rows`,
     unit: 'nodes',
     digits: 0,
     oursOnly: true,
-    measure: async (run) => run.fundDetails.few.dom,
-  },
-  {
-    id: 'fund_details_dom_5000',
-    label: `fund details: DOM elements, ${FUND_ROWS_MANY} rows`,
-    unit: 'nodes',
-    digits: 0,
-    oursOnly: true,
-    measure: async (run) => run.fundDetails.many.dom,
-  },
+    measure: async (run) => (await once(run, 'fund', count, measureFundDetails)).dom,
+  })),
   ...[ARTICLES_SMALL, ARTICLES_LARGE].map((count) => ({
     id: `home_interactive_${count}`,
+    group: 'articles',
     label: `navigation to the home tab's articles drawn and the page free, ${count.toLocaleString('en')} articles`,
     unit: 'ms',
     digits: 0,
     oursOnly: true,
-    measure: async (run) => (await articlesScenario(run, count)).interactive,
+    measure: async (run) => (await once(run, 'articles', count, measureArticles)).interactive,
   })),
   ...[ARTICLES_SMALL, ARTICLES_LARGE].map((count) => ({
     id: `home_scroll_frame_${count}`,
+    group: 'articles',
     label: `mean frame time scrolling the home tab, ${count.toLocaleString('en')} articles`,
     unit: 'ms',
     digits: 1,
     oursOnly: true,
-    measure: async (run) => (await articlesScenario(run, count)).frame,
+    measure: async (run) => (await once(run, 'articles', count, measureArticles)).frame,
   })),
   ...[SHOP_SMALL, SHOP_LARGE].map((count) => ({
     id: `orders_render_${count}`,
+    group: 'orders',
     label: `tap on "全部订单>" to the product orders drawn, ${count.toLocaleString('en')} orders`,
     unit: 'ms',
     digits: 0,
     oursOnly: true,
-    measure: async (run) => (await ordersScenario(run, count)).render,
+    measure: async (run) => (await once(run, 'orders', count, measureOrders)).render,
   })),
   ...[SHOP_SMALL, SHOP_LARGE].map((count) => ({
     id: `orders_scroll_frame_${count}`,
+    group: 'orders',
     label: `mean frame time scrolling the product orders, ${count.toLocaleString('en')} orders`,
     unit: 'ms',
     digits: 1,
     oursOnly: true,
-    measure: async (run) => (await ordersScenario(run, count)).frame,
+    measure: async (run) => (await once(run, 'orders', count, measureOrders)).frame,
   })),
   ...RANKING_ROWS.flatMap((rows) => [
     {
       id: `ranking_frame_${rows}`,
+      group: 'ranking',
       label: `ranking with ${rows} rows: mean frame while scrolling`,
       unit: 'ms',
       digits: 1,
       oursOnly: true,
-      measure: async (run) => {
-        run.ranking = await rankingScenario(run, rows);
-        return run.ranking.frame;
-      },
+      measure: async (run) => (await once(run, 'ranking', rows, measureRanking)).frame,
     },
     {
       id: `ranking_frame_p95_${rows}`,
+      group: 'ranking',
       label: `ranking with ${rows} rows: 95th-percentile frame`,
       unit: 'ms',
       digits: 1,
       oursOnly: true,
-      measure: async (run) => run.ranking.p95,
+      measure: async (run) => (await once(run, 'ranking', rows, measureRanking)).p95,
     },
     {
       id: `ranking_dom_${rows}`,
+      group: 'ranking',
       label: `ranking with ${rows} rows: document size`,
       unit: 'elements',
       digits: 0,
       oursOnly: true,
-      measure: async (run) => run.ranking.elements,
+      measure: async (run) => (await once(run, 'ranking', rows, measureRanking)).elements,
     },
   ]),
 ];
 
-// ---------------------------------------------------------------- shop scenario
+// ---------------------------------------------------------------- scenario tools
 
-// The shop tab with `count` recommended products, on a page of its own in the
-// run's browser context (CPU throttled like the run's page). The list reply is
-// made here; pictures are the demo backend's, loaded lazily by the app.
-// Measured once per count and run: the time from the tap on the tab to the
-// grid's tiles laid out and painted, then the mean frame interval while the
-// page is scrolled 60 px per frame for 120 frames.
-async function shopScenario(run, count) {
-  run.shop ??= new Map();
-  if (!run.shop.has(count)) run.shop.set(count, measureShop(run, count));
-  return run.shop.get(count);
+// A page of its own for a scenario, CPU throttled like the run's page: in the
+// run's browser context (its cache warm), or with `signedIn` in a new context
+// whose storage holds that identity. Consent given before and no start-up
+// notice, so nothing covers the tabs. Register routes before `page.goto`.
+async function scenarioPage(run, { signedIn } = {}) {
+  const context = signedIn ? await run.page.context().browser().newContext(contextOptions) : run.page.context();
+  const page = await context.newPage();
+  const close = () => (signedIn ? context.close() : page.close());
+  try {
+    await page.addInitScript(
+      (identity) => {
+        localStorage.setItem('ok_xieyi', 'true');
+        if (identity) {
+          localStorage.setItem('uid', identity.uid);
+          localStorage.setItem('key', identity.key);
+        }
+      },
+      signedIn ?? null,
+    );
+    await page.route('**/Information/index_info*', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return { page, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
 }
 
+// Answers every request matching `pattern` with `pages(n)` as JSON, where n
+// is the request's `page` parameter (1 when it has none).
+function routePages(page, pattern, pages) {
+  return page.route(pattern, (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(pages(n)) });
+  });
+}
+
+// Clicks the last element matching `selector` (whose text holds `text`, when
+// given) and returns the milliseconds until an element matching `drawn` is
+// laid out and the main thread is next free (a frame and a task after it: a
+// list that draws every row is busy until all are drawn).
+function timeUntilDrawn(page, { click, text = '', drawn }) {
+  return page.evaluate(
+    ({ click, text, drawn, timeout }) =>
+      new Promise((resolve, reject) => {
+        const target = [...document.querySelectorAll(click)].filter((el) => el.textContent.includes(text)).pop();
+        if (!target) return reject(new Error(`nothing to click: ${click} ${text}`));
+        const started = performance.now();
+        const check = () => {
+          const el = document.querySelector(drawn);
+          if (el && el.getBoundingClientRect().height > 0) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+          } else if (performance.now() - started > timeout) reject(new Error(`not drawn within ${timeout} ms: ${drawn}`));
+          else requestAnimationFrame(check);
+        };
+        target.click();
+        requestAnimationFrame(check);
+      }),
+    { click, text, drawn, timeout: SHOW_TIMEOUT },
+  );
+}
+
+// Scrolls the list that holds the element matching `selector` (an
+// `ion-content`, or an element inside a scrolling box) by `step` px a frame
+// for `frames` frames and returns the frame intervals. From the top, or from
+// the middle (`middle`); with `turnAt`, the scroll turns back at that offset
+// (or the end) and at the top, as a finger flinging up and down does.
+function scrollFrames(page, selector, { frames = 120, step = 60, middle = false, turnAt = Infinity } = {}) {
+  return page.evaluate(
+    async ({ selector, frames, step, middle, turnAt }) => {
+      const el = document.querySelector(selector);
+      if (!el) throw new Error(`nothing to scroll: ${selector}`);
+      let scroller = el.tagName === 'ION-CONTENT' ? await el.getScrollElement() : null;
+      for (let box = el.parentElement; !scroller && box; box = box.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(box).overflowY)) scroller = box;
+      }
+      if (!scroller) throw new Error(`no scrolling box around ${selector}`);
+      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const max = scroller.scrollHeight - scroller.clientHeight;
+      const end = turnAt === null ? max : Math.min(max, turnAt);
+      if (middle) scroller.scrollTop = Math.max(0, Math.min(end - frames * step, end / 2));
+      await nextFrame();
+      let last = await nextFrame();
+      let direction = 1;
+      const intervals = [];
+      while (intervals.length < frames) {
+        let next = scroller.scrollTop + direction * step;
+        if (turnAt !== null && (next >= end || next <= 0)) {
+          direction = -direction;
+          next = Math.max(0, Math.min(end, next));
+        }
+        scroller.scrollTop = next;
+        const now = await nextFrame();
+        intervals.push(now - last);
+        last = now;
+      }
+      return intervals;
+    },
+    { selector, frames, step, middle, turnAt: Number.isFinite(turnAt) ? turnAt : null },
+  );
+}
+
+const mean = (values) => values.reduce((sum, v) => sum + v, 0) / values.length;
+const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.floor(values.length * p)];
+
+// Each scenario is measured once per run and count, whichever of its figures asks first.
+function once(run, name, count, measure) {
+  run.scenarios ??= new Map();
+  const key = `${name}:${count}`;
+  if (!run.scenarios.has(key)) run.scenarios.set(key, measure(run, count));
+  return run.scenarios.get(key);
+}
+
+// Waits for the app's tab bar in a scenario page.
+const tabBar = (page) => page.waitForFunction(() => document.querySelectorAll('ion-tab-button').length > 1, null, { timeout: SHOW_TIMEOUT });
+
+// ---------------------------------------------------------------- shop scenario
+
+// The shop tab with `count` recommended products (the list reply is made
+// here; pictures are the demo backend's, loaded lazily by the app): the time
+// from the tap on the tab to the grid's tiles drawn, then the mean frame
+// interval while the page is scrolled 60 px per frame for 120 frames.
 function shopProducts(origin, count) {
   return Array.from({ length: count }, (_, i) => {
     const shot = `${origin}/demo-assets/products/${(i % 8) + 1}-1.svg`;
@@ -286,80 +396,30 @@ function shopProducts(origin, count) {
 }
 
 async function measureShop(run, count) {
-  const page = await run.page.context().newPage();
+  const { page, close } = await scenarioPage(run);
   try {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const origin = new URL(run.app.url).origin;
-    const body = JSON.stringify(shopProducts(origin, count));
+    const body = JSON.stringify(shopProducts(new URL(run.app.url).origin, count));
     await page.route('**/product/product_list*', (route) =>
       new URL(route.request().url()).searchParams.get('is_recommend') === '1'
         ? route.fulfill({ contentType: 'application/json', body })
         : route.fallback(),
     );
-    // Consent given before, no notice: nothing covers the tabs.
-    await page.addInitScript(() => localStorage.setItem('ok_xieyi', 'true'));
-    await page.route('**/Information/index_info*', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }));
     await page.goto(run.app.url);
-    await page.waitForFunction(() => document.querySelectorAll('ion-tab-button').length > 1, null, { timeout: SHOW_TIMEOUT });
+    await tabBar(page);
     await run.quiet();
-    const render = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const started = performance.now();
-          const drawn = () => {
-            const tile = document.querySelector('.tab-page:not([hidden]) .product-tile');
-            if (tile && tile.getBoundingClientRect().height > 0) {
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
-            } else requestAnimationFrame(drawn);
-          };
-          [...document.querySelectorAll('ion-tab-button')].find((b) => b.textContent.includes('商城')).click();
-          requestAnimationFrame(drawn);
-        }),
-    );
-    return { render, frame: await scrollFrameTime(page, '.tab-page:not([hidden]) ion-content.shop') };
+    const render = await timeUntilDrawn(page, { click: 'ion-tab-button', text: '商城', drawn: '.tab-page:not([hidden]) .product-tile' });
+    return { render, frame: mean(await scrollFrames(page, '.tab-page:not([hidden]) ion-content.shop')) };
   } finally {
-    await page.close();
+    await close();
   }
-}
-
-// The mean frame interval while the `ion-content` matching `selector` is
-// scrolled 60 px per frame for 120 frames.
-function scrollFrameTime(page, selector) {
-  return page.evaluate(async (contentSelector) => {
-    const scroller = await document.querySelector(contentSelector).getScrollElement();
-    const intervals = await new Promise((resolve) => {
-      const seen = [];
-      let last = null;
-      const step = (at) => {
-        if (last !== null) seen.push(at - last);
-        last = at;
-        scroller.scrollTop += 60;
-        if (seen.length < 120) requestAnimationFrame(step);
-        else resolve(seen);
-      };
-      requestAnimationFrame(step);
-    });
-    return intervals.reduce((sum, t) => sum + t, 0) / intervals.length;
-  }, selector);
 }
 
 // ---------------------------------------------------------------- articles scenario
 
 // The home tab whose article list (page 1 of all types) holds `count`
-// articles, on a page of its own in the run's browser context (CPU throttled
-// like the run's page). The list reply is made here; pictures are the demo
-// backend's. Measured once per count and run: the time from navigation until
-// an article card is laid out and the main thread is next free (a frame and a
-// task after it: a page that draws every card is busy until all are drawn),
-// then the mean frame interval while the home tab is scrolled 60 px per frame
-// for 120 frames.
-async function articlesScenario(run, count) {
-  run.articles ??= new Map();
-  if (!run.articles.has(count)) run.articles.set(count, measureArticles(run, count));
-  return run.articles.get(count);
-}
-
+// articles (pictures are the demo backend's): the time from navigation until
+// an article card is drawn and the page is free, then the mean frame
+// interval while the home tab is scrolled 60 px per frame for 120 frames.
 function articles(origin, count) {
   return Array.from({ length: count }, (_, i) => ({
     id: i + 1,
@@ -377,19 +437,10 @@ function articles(origin, count) {
 }
 
 async function measureArticles(run, count) {
-  const page = await run.page.context().newPage();
+  const { page, close } = await scenarioPage(run);
   try {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const origin = new URL(run.app.url).origin;
-    const body = JSON.stringify({ data: articles(origin, count) });
-    const empty = JSON.stringify({ data: [] });
-    await page.route('**/information/information_list*', (route) =>
-      route.fulfill({ contentType: 'application/json', body: new URL(route.request().url()).searchParams.get('page') === '1' ? body : empty }),
-    );
-    // Consent given before, no notice: nothing covers the tabs.
-    await page.addInitScript(() => localStorage.setItem('ok_xieyi', 'true'));
-    await page.route('**/Information/index_info*', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }));
+    const list = articles(new URL(run.app.url).origin, count);
+    await routePages(page, '**/information/information_list*', (n) => ({ data: n === 1 ? list : [] }));
     await page.addInitScript(() => {
       const drawn = () => {
         const card = document.querySelector('.tab-page:not([hidden]) .information-card');
@@ -402,170 +453,80 @@ async function measureArticles(run, count) {
     await page.goto(run.app.url);
     await page.waitForFunction(() => window.__benchArticles, null, { timeout: SHOW_TIMEOUT * 2, polling: 250 });
     const interactive = await page.evaluate(() => window.__benchArticles);
-    return { interactive, frame: await scrollFrameTime(page, '.tab-page:not([hidden]) ion-content') };
+    return { interactive, frame: mean(await scrollFrames(page, '.tab-page:not([hidden]) ion-content')) };
   } finally {
-    await page.close();
+    await close();
   }
 }
 
 // ---------------------------------------------------------------- fund details scenario
 
-// Fund details with `count` movements loaded (the server's first page holds
-// them all; every later page is empty, and the page still asks for one at
-// each arrival at the end, as it does on a phone). In a context of its own,
-// signed in as the demo member: opens "资金明细" from the personal centre,
-// scrolls at a finger's fling speed for FUND_FRAMES frames, down and back
-// within the list, and returns the mean frame interval and the number of
-// elements in the document.
-async function fundDetailsScroll(run, count) {
-  const base = run.app.url;
-  const login = await fetch(`${base}public/index.php/app/login/phone_login`, {
+// Fund details of the demo member with `count` movements (the first page
+// holds them all; every later page is empty, and the page still asks for one
+// at each arrival at the end, as it does on a phone): opens "资金明细" from
+// the personal centre, scrolls at a finger's fling speed for FUND_FRAMES
+// frames, down and back within the first 2,500 px, and returns the mean
+// frame interval and the number of elements in the document.
+async function measureFundDetails(run, count) {
+  const login = await fetch(`${run.app.url}public/index.php/app/login/phone_login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone: '13800138000', pass: 'demo1234' }),
   });
   const { id, key } = await login.json();
-  const context = await run.page.context().browser().newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const { page, close } = await scenarioPage(run, { signedIn: { uid: String(id), key } });
   try {
-    await context.addInitScript(
-      ([uid, k]) => {
-        localStorage.setItem('uid', uid);
-        localStorage.setItem('key', k);
-        localStorage.setItem('ok_xieyi', 'true');
-      },
-      [String(id), key],
-    );
-    const page = await context.newPage();
-    await page.route('**/Information/index_info*', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }));
-    await page.route('**/User/user_balance_info*', (route) => {
-      const first = new URL(route.request().url()).searchParams.get('page') === '1';
-      const data = first
-        ? Array.from({ length: count }, (_, i) => ({
-            id: i + 1, from_uid: null, uid: id, source: 1, in_or_out: 1, money: 10 + (i % 90) + 0.5,
-            content: `积分兑换收益 ${i + 1}`, create_time: '2026-11-20 10:00:00', update_time: null, delete_time: null,
-          }))
-        : [];
-      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) });
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(base);
-    await page.getByRole('tab', { name: '个人中心' }).click();
-    await page.getByRole('button', { name: '资金明细' }).click();
+    const movements = Array.from({ length: count }, (_, i) => ({
+      id: i + 1, from_uid: null, uid: id, source: 1, in_or_out: 1, money: 10 + (i % 90) + 0.5,
+      content: `积分兑换收益 ${i + 1}`, create_time: '2026-11-20 10:00:00', update_time: null, delete_time: null,
+    }));
+    await routePages(page, '**/User/user_balance_info*', (n) => ({ data: n === 1 ? movements : [] }));
+    await page.goto(run.app.url);
+    await page.getByRole('tab', { name: '个人中心' }).click({ timeout: SHOW_TIMEOUT });
+    await page.getByRole('button', { name: '资金明细' }).click({ timeout: SHOW_TIMEOUT });
     await page.getByText('加载完成', { exact: true }).waitFor({ timeout: SHOW_TIMEOUT });
     await page.waitForTimeout(300);
-    const frame = await page.evaluate(async ({ frames, speed }) => {
-      const scroller = await document.querySelector('ion-content.balance-page').getScrollElement();
-      const intervals = [];
-      let direction = 1;
-      await new Promise((resolve) => {
-        let last = 0;
-        const step = (now) => {
-          if (last) intervals.push(now - last);
-          last = now;
-          const end = Math.min(scroller.scrollHeight - scroller.clientHeight, 2500);
-          let next = scroller.scrollTop + direction * speed;
-          if (next >= end || next <= 0) {
-            direction = -direction;
-            next = Math.max(0, Math.min(end, next));
-          }
-          scroller.scrollTop = next;
-          if (intervals.length < frames) requestAnimationFrame(step);
-          else resolve();
-        };
-        requestAnimationFrame(step);
-      });
-      return intervals.reduce((a, b) => a + b, 0) / intervals.length;
-    }, { frames: FUND_FRAMES, speed: FUND_SCROLL_SPEED });
-    const dom = await page.evaluate(() => document.getElementsByTagName('*').length);
-    return { frame, dom };
+    const intervals = await scrollFrames(page, 'ion-content.balance-page', { frames: FUND_FRAMES, step: FUND_SCROLL_SPEED, turnAt: 2500 });
+    return { frame: mean(intervals), dom: await page.evaluate(() => document.getElementsByTagName('*').length) };
   } finally {
-    await context.close();
+    await close();
   }
 }
 
 // ---------------------------------------------------------------- orders scenario
 
 // The page "我的商品订单" of a signed-in member (record scripted) whose first
-// tab holds `count` orders, on a page of its own like the shop scenario:
-// the time from the tap on the product orders' "全部订单>" to the first card
-// drawn, then the mean frame interval while its list scrolls 60 px a frame.
-async function ordersScenario(run, count) {
-  run.orders ??= new Map();
-  if (!run.orders.has(count)) run.orders.set(count, measureOrders(run, count));
-  return run.orders.get(count);
-}
-
+// tab holds `count` orders: the time from the tap on the product orders'
+// "全部订单>" to the cards drawn, then the mean frame interval while its list
+// scrolls 60 px a frame for 120 frames.
 async function measureOrders(run, count) {
-  const page = await run.page.context().newPage();
+  const { page, close } = await scenarioPage(run, { signedIn: { uid: '1', key: 'bench' } });
   try {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const orders = Array.from({ length: count }, (_, i) => ({
       id: i + 1,
       order_number: `SM20261001${String(i + 1).padStart(6, '0')}`,
       create_time: '2026-10-01 10:00:00',
       product_data: `推荐商品 ${i + 1} × ${(i % 3) + 1}`,
     }));
-    const body = JSON.stringify(orders);
-    await page.route('**/order/order_list*', (route) => route.fulfill({ contentType: 'application/json', body }));
+    await routePages(page, '**/order/order_list*', (n) => (n === 1 ? orders : []));
     await page.route('**/user/getUserInfo*', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ id: 1, name: '朔木会员', vip: 2 }) }),
     );
-    await page.route('**/Information/index_info*', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }));
-    await page.addInitScript(() => {
-      localStorage.setItem('ok_xieyi', 'true');
-      localStorage.setItem('uid', '1');
-      localStorage.setItem('key', 'bench');
-    });
     const member = page.waitForResponse('**/user/getUserInfo*', { timeout: SHOW_TIMEOUT });
     await page.goto(run.app.url);
     await member;
-    await page.evaluate(() => [...document.querySelectorAll('ion-tab-button')].find((b) => b.textContent.includes('个人中心')).click());
-    await page.waitForSelector('.tab-page:not([hidden]) .self-all-orders', { timeout: SHOW_TIMEOUT });
-    await run.quiet();
-    const render = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const started = performance.now();
-          const drawn = () => {
-            const card = document.querySelector('.root-nav .product-order-item');
-            if (card && card.getBoundingClientRect().height > 0) {
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
-            } else requestAnimationFrame(drawn);
-          };
-          [...document.querySelectorAll('.tab-page:not([hidden]) .self-all-orders')].pop().click();
-          requestAnimationFrame(drawn);
-        }),
-    );
-    await run.quiet();
-    const frames = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const scroller = document.querySelector('.root-nav .order-page');
-          const intervals = [];
-          let last = null;
-          const step = (at) => {
-            if (last !== null) intervals.push(at - last);
-            last = at;
-            scroller.scrollTop += 60;
-            if (intervals.length < 120) requestAnimationFrame(step);
-            else resolve(intervals);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
-    return { render, frame: frames.reduce((sum, t) => sum + t, 0) / frames.length };
+    await page.getByRole('tab', { name: '个人中心' }).click({ timeout: SHOW_TIMEOUT });
+    await page.locator('.tab-page:not([hidden]) .self-all-orders').last().waitFor({ timeout: SHOW_TIMEOUT });
+    await page.waitForTimeout(300);
+    const render = await timeUntilDrawn(page, { click: '.tab-page:not([hidden]) .self-all-orders', drawn: '.root-nav .product-order-item' });
+    await page.waitForTimeout(300);
+    return { render, frame: mean(await scrollFrames(page, '.root-nav .product-order-item')) };
   } finally {
-    await page.close();
+    await close();
   }
 }
+
+// ---------------------------------------------------------------- exchange pages
 
 async function usedHeap(run) {
   await run.cdp.send('HeapProfiler.collectGarbage');
@@ -574,41 +535,40 @@ async function usedHeap(run) {
   return usedSize / (1024 * 1024);
 }
 
+// Resolves when the root navigator has finished the change `click` starts
+// (a click on the element matching that selector).
+function navigated(page, click) {
+  return page.evaluate(
+    (selector) =>
+      new Promise((resolve) => {
+        document.querySelector('ion-nav').addEventListener('ionNavDidChange', resolve, { once: true });
+        document.querySelector(selector).click();
+      }),
+    click,
+  );
+}
+
 // Taps the first bank tile of the home tab, waits until its exchange page has
 // come in and shown its products, goes back and waits until the page is gone.
 // Clicks go to the elements themselves: a start-up dialog may cover the screen.
 async function openAndCloseExchange(page) {
-  const navigated = (click) =>
-    page.evaluate(
-      (selector) =>
-        new Promise((resolve) => {
-          document.querySelector('ion-nav').addEventListener('ionNavDidChange', resolve, { once: true });
-          document.querySelector(selector).click();
-        }),
-      click,
-    );
-  await navigated('.tab-page:not([hidden]) .bank-tile');
+  await navigated(page, '.tab-page:not([hidden]) .bank-tile');
   await page.waitForFunction(() => document.querySelector('.exchange-product'), null, { timeout: SHOW_TIMEOUT, polling: 50 });
-  await navigated('ion-nav > .ion-page:last-child ion-back-button');
+  await navigated(page, 'ion-nav > .ion-page:last-child ion-back-button');
 }
+
+// ---------------------------------------------------------------- ranking scenario
 
 // The ranking page with `rows` members loaded (all on its first page; later
 // pages come back empty, so the list's own paging and its guard stay as they
-// are): scrolls 40 frames down and 40 back up, 60 px a frame, from the middle
-// of the list, timing every frame; counts the document's elements; goes back.
-async function rankingScenario(run, rows) {
+// are), opened on the run's page: scrolls 40 frames down and 40 back up,
+// 60 px a frame, from the middle of the list, timing every frame; counts the
+// document's elements; goes back.
+async function measureRanking(run, rows) {
   const { page } = run;
-  const users = Array.from({ length: rows }, (_, i) => ({
-    id: i + 1,
-    name: `会员${i + 1}`,
-    headimg: null,
-    balance_total: rows - i,
-  }));
+  const users = Array.from({ length: rows }, (_, i) => ({ id: i + 1, name: `会员${i + 1}`, headimg: null, balance_total: rows - i }));
   await page.unroute('**/system/ranking_list*');
-  await page.route('**/system/ranking_list*', (route) => {
-    const first = new URL(route.request().url()).searchParams.get('page') === '1';
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: first ? users : [] }) });
-  });
+  await routePages(page, '**/system/ranking_list*', (n) => ({ data: n === 1 ? users : [] }));
   await page.evaluate(() => [...document.querySelectorAll('ion-tab-button')].pop().click());
   await run.quiet();
   await page.evaluate(
@@ -619,41 +579,13 @@ async function rankingScenario(run, rows) {
       }),
   );
   await page.waitForFunction(() => document.querySelector('.ranking-card'), null, { timeout: SHOW_TIMEOUT, polling: 50 });
-  const result = await page.evaluate(
-    async ({ frames, step }) => {
-      const content = document.querySelector('ion-content.ranking');
-      const scroller = await content.getScrollElement();
-      const max = scroller.scrollHeight - scroller.clientHeight;
-      scroller.scrollTop = Math.max(0, Math.min(max - frames * step, max / 2));
-      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      await nextFrame();
-      await nextFrame();
-      const times = [];
-      let last = await nextFrame();
-      for (let i = 0; i < frames * 2; i++) {
-        scroller.scrollTop += i < frames ? step : -step;
-        const now = await nextFrame();
-        times.push(now - last);
-        last = now;
-      }
-      times.sort((a, b) => a - b);
-      return {
-        frame: times.reduce((sum, t) => sum + t, 0) / times.length,
-        p95: times[Math.floor(times.length * 0.95)],
-        elements: document.querySelectorAll('*').length,
-      };
-    },
-    { frames: RANKING_SCROLL_FRAMES, step: RANKING_SCROLL_STEP },
-  );
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        document.querySelector('ion-nav').addEventListener('ionNavDidChange', resolve, { once: true });
-        document.querySelector('ion-nav > .ion-page:last-child ion-back-button').click();
-      }),
-  );
+  const down = await scrollFrames(page, 'ion-content.ranking', { frames: RANKING_SCROLL_FRAMES, step: RANKING_SCROLL_STEP, middle: true });
+  const up = await scrollFrames(page, 'ion-content.ranking', { frames: RANKING_SCROLL_FRAMES, step: -RANKING_SCROLL_STEP });
+  const times = [...down, ...up];
+  const elements = await page.evaluate(() => document.querySelectorAll('*').length);
+  await navigated(page, 'ion-nav > .ion-page:last-child ion-back-button');
   await run.quiet();
-  return result;
+  return { frame: mean(times), p95: percentile(times, 0.95), elements };
 }
 
 // ---------------------------------------------------------------- bare app
@@ -881,14 +813,8 @@ const watcher = `(() => {
 
 // ---------------------------------------------------------------- runs
 
-async function measureRun(browser, app) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+async function measureRun(browser, app, picked) {
+  const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -929,7 +855,12 @@ async function measureRun(browser, app) {
 
     const run = { app, page, cdp, jsGzip, shown, quiet };
     const values = {};
-    for (const figure of figures) values[figure.id] = figure.oursOnly && app.id !== 'ours' ? null : await figure.measure(run);
+    for (const figure of picked) {
+      if (figure.oursOnly && app.id !== 'ours') continue;
+      const started = Date.now();
+      values[figure.id] = await figure.measure(run);
+      if (VERBOSE) console.log(`  ${app.id} ${figure.id}: ${Date.now() - started} ms`);
+    }
     return values;
   } finally {
     await context.close();
@@ -957,36 +888,48 @@ function printTable(rows) {
   console.log(`\nMedian of ${RUNS} runs per app, CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}×${VIEWPORT.height}; ratio = ours / bare (below 1: ours is smaller or faster).`);
 }
 
+// The figures BENCH_ONLY picks (all when it is unset).
+function pickFigures() {
+  const groups = [...new Set(figures.map((f) => f.group))];
+  const wanted = (process.env.BENCH_ONLY ?? '').split(',').map((g) => g.trim()).filter(Boolean);
+  const unknown = wanted.filter((g) => !groups.includes(g));
+  if (unknown.length) throw new Error(`BENCH_ONLY: no group ${unknown.join(', ')}; the groups are ${groups.join(', ')}`);
+  return wanted.length ? figures.filter((f) => wanted.includes(f.group)) : figures;
+}
+
 async function main() {
+  const picked = pickFigures();
+  const withBare = picked.some((f) => !f.oursOnly || f.bareFigure);
   const executablePath = ensureChromium();
   mkdirSync(benchDir, { recursive: true });
-  writeBareApp();
+  if (withBare) writeBareApp();
 
   const oursPort = await freePort();
   const barePort = await freePort();
-  console.log('Building our app and the bare Ionic tabs app ...');
-  const [ours, bare] = await Promise.all([
-    viteBuild(['--outDir', oursOut, '--emptyOutDir', '--logLevel', 'warn'], {
+  console.log(withBare ? 'Building our app and the bare Ionic tabs app ...' : 'Building our app ...');
+  const builds = [
+    ['our app', viteBuild(['--outDir', oursOut, '--emptyOutDir', '--logLevel', 'warn'], {
       env: { VITE_BASE_DOMAIN: `http://127.0.0.1:${oursPort}` },
       quiet: true,
-    }),
-    viteBuild([bareDir, '--config', join(bareDir, 'vite.config.mjs'), '--outDir', bareOut, '--emptyOutDir', '--logLevel', 'warn'], {
+    })],
+  ];
+  if (withBare) {
+    builds.push(['the bare app', viteBuild([bareDir, '--config', join(bareDir, 'vite.config.mjs'), '--outDir', bareOut, '--emptyOutDir', '--logLevel', 'warn'], {
       quiet: true,
-    }),
-  ]);
-  for (const [name, result] of [['our app', ours], ['the bare app', bare]]) {
+    })]);
+  }
+  for (const [name, build] of builds) {
+    const result = await build;
     if (result.code !== 0) throw new Error(`building ${name} failed:\n${result.output}`);
   }
 
   // Both are served by the demo backend, so they get the same server.
   const serve = (port, appDir, name) =>
     startBackend({ DEMO_PORT: String(port), DEMO_APP_DIR: appDir, DEMO_DATA_DIR: join(tmp, `data-${name}`) });
-  await Promise.all([serve(oursPort, oursOut, 'ours'), serve(barePort, bareOut, 'bare')]);
+  const apps = [{ id: 'ours', url: `http://127.0.0.1:${oursPort}/`, serve: () => serve(oursPort, oursOut, 'ours') }];
+  if (withBare) apps.push({ id: 'bare', url: `http://127.0.0.1:${barePort}/`, serve: () => serve(barePort, bareOut, 'bare') });
+  await Promise.all(apps.map((app) => app.serve()));
 
-  const apps = [
-    { id: 'ours', url: `http://127.0.0.1:${oursPort}/` },
-    { id: 'bare', url: `http://127.0.0.1:${barePort}/` },
-  ];
   const browser = await chromium.launch({
     executablePath,
     args: chromiumArgs,
@@ -997,7 +940,7 @@ async function main() {
     for (let i = 0; i < WARMUP + RUNS; i++) {
       const order = i % 2 ? [...apps].reverse() : apps;
       for (const app of order) {
-        const values = await measureRun(browser, app);
+        const values = await measureRun(browser, app, picked);
         if (i >= WARMUP) samples[app.id].push(values);
       }
       console.log(i < WARMUP ? 'warm-up done' : `run ${i - WARMUP + 1}/${RUNS} done`);
@@ -1006,7 +949,7 @@ async function main() {
     await browser.close();
   }
 
-  const rows = figures.map(({ id, label, unit, digits, oursOnly, bareFigure }) => {
+  const rows = picked.map(({ id, label, unit, digits, oursOnly, bareFigure }) => {
     const oursValues = samples.ours.map((s) => s[id]);
     const bareValues = bareFigure ? samples.bare.map((s) => s[bareFigure]) : oursOnly ? [] : samples.bare.map((s) => s[id]);
     const o = median(oursValues);
