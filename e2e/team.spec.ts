@@ -74,8 +74,11 @@ test('the demo member’s team: friends, then the circle, each tab asked for onc
   await expect(page.locator('.team-member').filter({ hasText: '敏敏' })).toBeVisible();
   await expect.poll(async () => Number(await headerCount(page, '圈子').textContent())).toBeGreaterThanOrEqual(3);
 
+  // Back on the friends, kept as they were (friends registered meanwhile may push 晓婷 below the fold).
   await page.getByRole('tab', { name: '好友' }).click();
-  await expect(friend).toBeInViewport();
+  await expect(page.getByRole('tabpanel', { name: '圈子' })).not.toBeInViewport();
+  await expect(page.getByRole('tabpanel', { name: '好友' })).toBeInViewport();
+  await expect(friend).toBeAttached();
   expect(asked).toEqual(['1', '2']);
 });
 
