@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { api, expectAccessible, fulfilJson, platformCalls, quietStart } from './support';
+import { api, expectAccessible, fulfilJson, newMember, platformCalls, quietStart } from './support';
 
 /** The visible tab page (the others stay mounted, hidden). */
 const tabPage = (page: Page) => page.locator('.tab-page:not([hidden])');
@@ -206,9 +206,8 @@ test.describe('upgrade', () => {
   });
 
   test('a full upgrade on the demo backend: the level rises, the list and the record follow, the page stays', async ({ page, request }) => {
-    // A member of level 1 that no other test relies on.
-    const reply = await request.post(`${process.env.E2E_API_BASE}login/phone_login`, { data: { phone: '13800138005', pass: 'demo1234' } });
-    const { id, key } = (await reply.json()) as { id: number; key: string };
+    // A new member, of level 1, whom no other test meets.
+    const { id, key } = await newMember(request);
     await page.addInitScript((identity) => {
       localStorage.setItem('uid', identity.uid);
       localStorage.setItem('key', identity.key);

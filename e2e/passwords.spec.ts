@@ -1,6 +1,6 @@
 // Friend registration and the two password-change forms.
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { api, countInsertions, expectAccessible, fulfilJson, newPhone, quietStart, smsCode, stored } from './support';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { api, countInsertions, expectAccessible, fulfilJson, newMember, newPhone, quietStart, smsCode, stored } from './support';
 
 /** A toast showing `text` (the one it replaces may still be leaving). */
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text, { exact: true }).last();
@@ -13,19 +13,6 @@ async function startAsMember(page: Page, identity: { id: number; key: string }):
     localStorage.setItem('key', key);
   }, identity);
   await page.reload();
-}
-
-/**
- * A member of the demo backend of their own (registered with the demo code), so no other test
- * meets their changes; without a referrer, so the demo member's team stays as other tests expect.
- */
-async function newMember(request: APIRequestContext): Promise<{ id: number; key: string; phone: string }> {
-  const phone = newPhone();
-  const reply = await request.post(`${process.env.E2E_API_BASE}login/phone_reg`, {
-    data: { real_name: '钱七', card: '', phone, pass: 'first123', code: '123456', invitation_code: '' },
-  });
-  expect(reply.status()).toBe(200);
-  return { ...((await reply.json()) as { id: number; key: string }), phone };
 }
 
 async function openSettings(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 // Helpers shared by the browser tests.
 import { existsSync, readFileSync } from 'node:fs';
-import type { Page, Route } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
 
 /** Glob of the API root, for `page.route(`${api}system/version*`, …)`. */
 export const api = '**/public/index.php/app/';
@@ -52,6 +52,19 @@ export async function expectAccessible(page: Page): Promise<void> {
 
 /** A number no other test is likely to use: per-number limits (the 30 s code wait) never meet. */
 export const newPhone = (prefix = '136'): string => `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+
+/**
+ * A member of the demo backend of their own (registered with the demo code), so no other test
+ * meets their changes; without a referrer, so the demo member's team stays as other tests expect.
+ */
+export async function newMember(request: APIRequestContext): Promise<{ id: number; key: string; phone: string }> {
+  const phone = newPhone();
+  const reply = await request.post(`${process.env.E2E_API_BASE}login/phone_reg`, {
+    data: { real_name: '钱七', card: '', phone, pass: 'first123', code: '123456', invitation_code: '' },
+  });
+  expect(reply.status()).toBe(200);
+  return { ...((await reply.json()) as { id: number; key: string }), phone };
+}
 
 /** The newest SMS code the demo backend issued for `phone` (from its SMS log). */
 export function smsCode(phone: string): string | undefined {
