@@ -98,22 +98,25 @@ test('the type menu: "全部" first and red; a chosen type turns red, closes the
   expect(asked).toEqual(['0/1', '0/1', '5/1', '0/1']);
 });
 
-test('each arrival at the end of the list asks for the next page, also after empty pages', async ({ page }) => {
-  const asked = await scriptArticles(page, (_typeId, n) => (n === 1 ? Array.from({ length: 10 }, (_, i) => article(i + 1)) : []));
-  await openShare(page);
-  await expect(share(page).getByText('资讯标题1', { exact: true })).toBeVisible();
-  await page.mouse.move(250, 500);
-  // The first request is the home tab's own list.
-  for (const expected of [['0/1', '0/1', '0/2'], ['0/1', '0/1', '0/2', '0/3'], ['0/1', '0/1', '0/2', '0/3', '0/4']]) {
-    await page.mouse.wheel(0, 30000);
-    await expect.poll(() => asked).toEqual(expected);
-    await page.mouse.wheel(0, -300);
-    await page.waitForTimeout(300);
-  }
-  // The spinner keeps its place; the list ends with what page 1 brought.
-  await expect(share(page).getByText('资讯标题10', { exact: true })).toBeAttached();
-  await expect(share(page).getByText('资讯标题11', { exact: true })).toHaveCount(0);
-});
+// A first page of one article is shorter than the screen: its end is reached all the same.
+for (const firstPage of [10, 1]) {
+  test(`each arrival at the end of the list asks for the next page, also after empty pages (first page of ${firstPage})`, async ({ page }) => {
+    const asked = await scriptArticles(page, (_typeId, n) => (n === 1 ? Array.from({ length: firstPage }, (_, i) => article(i + 1)) : []));
+    await openShare(page);
+    await expect(share(page).getByText('资讯标题1', { exact: true })).toBeVisible();
+    await page.mouse.move(250, 500);
+    // The first request is the home tab's own list.
+    for (const expected of [['0/1', '0/1', '0/2'], ['0/1', '0/1', '0/2', '0/3'], ['0/1', '0/1', '0/2', '0/3', '0/4']]) {
+      await page.mouse.wheel(0, 30000);
+      await expect.poll(() => asked).toEqual(expected);
+      await page.mouse.wheel(0, -300);
+      await page.waitForTimeout(300);
+    }
+    // The spinner keeps its place; the list ends with what page 1 brought.
+    await expect(share(page).getByText(`资讯标题${firstPage}`, { exact: true })).toBeAttached();
+    await expect(share(page).getByText(`资讯标题${firstPage + 1}`, { exact: true })).toHaveCount(0);
+  });
+}
 
 test('5,000 articles: only the cards near the screen are drawn; the end of the list still asks for the next page', async ({ page }) => {
   const asked = await scriptArticles(page, (_typeId, n) => (n === 1 ? Array.from({ length: 5000 }, (_, i) => article(i + 1)) : []));

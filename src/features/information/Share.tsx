@@ -245,8 +245,11 @@ export function Share(): ReactNode {
           </IonToolbar>
         </IonHeader>
         <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
-          <InforMationList ref={list} />
-          <div className="share-bottom-space" />
+          {/* Always a pixel taller than the view, so a short list still scrolls to its end for the next page. */}
+          <div className="share-body">
+            <InforMationList ref={list} />
+            <div className="share-bottom-space" />
+          </div>
         </IonContent>
       </div>
     </div>
