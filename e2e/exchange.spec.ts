@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { api, fulfilJson, platformCalls, quietStart } from './support';
 
 /** Logs the demo member in through the API and keeps the identity on the device before the app starts. */
@@ -50,6 +51,23 @@ async function openBank(page: Page, name: string, query = ''): Promise<void> {
   await page.goto(`/${query}`);
   await page.locator('.tab-page:not([hidden])').getByRole('button', { name, exact: true }).click();
   await expect(page.getByText('兑换', { exact: true })).toBeVisible();
+}
+
+/**
+ * Whether the detail table draws a dark line under its heading row and, with
+ * two columns, one on the right of the first heading (the grid itself is light).
+ */
+async function darkHeadingLines(table: Locator): Promise<{ below: boolean; right: boolean }> {
+  const box = await table.boundingBox();
+  const first = await table.getByRole('columnheader').first().boundingBox();
+  if (!box || !first) throw new Error('the table is not laid out');
+  const png = PNG.sync.read(await table.screenshot({ scale: 'css' }));
+  const dark = (x: number, y: number): boolean => png.data[(png.width * Math.round(y) + Math.round(x)) * 4] < 160;
+  const near = (at: number, check: (v: number) => boolean): boolean => [-2, -1, 0, 1, 2].some((d) => check(at + d));
+  // Sampled 4 from the edges, where no text is drawn.
+  const bottom = first.y + first.height - box.y;
+  const right = first.x + first.width - box.x;
+  return { below: near(bottom, (y) => dark(4, y)), right: near(right, (x) => dark(x, 4)) };
 }
 
 const launched = async (page: Page): Promise<unknown[]> =>
@@ -200,6 +218,7 @@ test.describe('the exchange detail', () => {
         platform === 'android' ? ['VIP2专享价：0.0125元/积分', '6000积分可兑75.00元'] : ['6000积分可兑75.00元'],
       );
       expect(asked).toEqual(['?bank_exchange_id=1']);
+      expect(await darkHeadingLines(table)).toEqual({ below: true, right: platform === 'android' });
     });
   }
 
