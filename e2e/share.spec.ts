@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, fulfilJson, quietStart } from './support';
+import { api, fulfilJson, platformCalls, quietStart } from './support';
 
 const article = (n: number) => ({
   id: n,
@@ -203,4 +203,19 @@ test('a card opens the article detail over the tab bar; back returns to the list
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('tab', { name: '分享' })).toBeVisible();
   await expect(share(page).getByRole('button', { name: /^朔木积分兑换V18/ })).toBeVisible();
+});
+
+test('an article picture that cannot be fetched is not shared, and nothing is shown', async ({ page }) => {
+  const missing = `${process.env.E2E_BASE_URL}/demo-assets/slides/missing.svg`;
+  await scriptArticles(page, (_typeId, n) => (n === 1 ? [{ ...article(1), img: missing }] : []));
+  await page.route(missing, (route) => route.fulfill({ status: 404, body: '' }));
+  await openShare(page);
+  await share(page).getByRole('button', { name: /^资讯标题1\b/ }).click();
+  // The failed download ends in the error log.
+  const failed = page.waitForEvent('console', (m) => m.type() === 'error' && m.text().includes('article picture'));
+  await page.getByRole('button', { name: '分享到微信' }).click();
+  await failed;
+  expect((await platformCalls(page)).filter((c) => c.name === 'wechat.shareImage')).toEqual([]);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.getByText('资讯详情')).toBeVisible();
 });
