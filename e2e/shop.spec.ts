@@ -217,5 +217,8 @@ test.describe('the product detail', () => {
     await openDetail(page, { imgs: [] });
     await expect(page.locator('.product-swiper-img')).toHaveCount(0);
     expect(await squareBand(page)).toEqual({ width: 390, height: 390 });
+    // The short page still scrolls.
+    const scroller = await page.locator('ion-content.product-info').evaluateHandle((el: HTMLIonContentElement) => el.getScrollElement());
+    expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
   });
 });

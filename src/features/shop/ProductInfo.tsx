@@ -54,7 +54,8 @@ function ProductInfoContent({ data }: { data: ProductData }): ReactNode {
 
   return (
     <>
-      <IonContent className="product-info" scrollEvents={false}>
+      {/* Scrollable even when the description is short, on every platform. */}
+      <IonContent className="product-info" scrollEvents={false} forceOverscroll>
         <div className="product-info-carousel">
           {data.imgs !== null && data.imgs.length > 0 && (
             <Suspense>
