@@ -182,6 +182,10 @@ test.describe('upgrade', () => {
   test('level 9 with nothing chosen gets "请先选择要升级的等级", which replaces the toast still up', async ({ page }) => {
     await start(page, { id: 15, vip: 9 });
     await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
+    // Each row is 40 high, its lines included.
+    for (const row of await page.locator('ion-item').filter({ has: page.getByRole('radio') }).all()) {
+      expect((await row.boundingBox())?.height).toBeCloseTo(40, 0);
+    }
     await pay(page).click();
     await expect(toast(page, '请先选择要升级的等级')).toBeVisible();
     await pay(page).click();

@@ -12,7 +12,7 @@ import './BuyVip.css';
 /** One level: its name, its price, and the radio that shows whether it is the chosen one. */
 function VipItem({ data }: { data: VipData }): ReactNode {
   return (
-    <IonItem className="vip-item" lines="full">
+    <IonItem className="vip-item" lines="none">
       <IonRadio value={textOf(data.id)} labelPlacement="start" justify="space-between">
         <span className="vip-item-label">
           <span className="vip-item-level">{textOf(data.vip_level)}</span>
