@@ -324,6 +324,9 @@ test.describe('ranking', () => {
     await scrollTo(page, 'end');
     await expect.poll(() => asked).toEqual([1, 2]);
     await expect(spinner(page)).toBeVisible();
+    // One eased turn a second.
+    await expect(spinner(page)).toHaveCSS('animation-duration', '1s');
+    await expect(spinner(page)).toHaveCSS('animation-timing-function', 'ease-in-out');
     for (let i = 0; i < 3; i++) {
       await scrollTo(page, 'top');
       await scrollTo(page, 'end');
