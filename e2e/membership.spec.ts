@@ -186,6 +186,9 @@ test.describe('upgrade', () => {
     for (const row of await page.locator('ion-item').filter({ has: page.getByRole('radio') }).all()) {
       expect((await row.boundingBox())?.height).toBeCloseTo(40, 0);
     }
+    // The short page still scrolls.
+    const scroller = await page.locator('ion-content.buy-vip').evaluateHandle((el: HTMLIonContentElement) => el.getScrollElement());
+    expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     await pay(page).click();
     await expect(toast(page, '请先选择要升级的等级')).toBeVisible();
     await pay(page).click();

@@ -84,7 +84,8 @@ export function BuyVip({ backText = '返回' }: { backText?: string }): ReactNod
   return (
     <>
       <PageHeader title="等级升级" backText={backText} />
-      <IonContent className="buy-vip">
+      {/* Scrollable even when the levels fit, on every platform. */}
+      <IonContent className="buy-vip" forceOverscroll>
         <IonRadioGroup
           value={chosen}
           onIonChange={(e) => {
