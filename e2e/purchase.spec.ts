@@ -111,6 +111,22 @@ test.describe('a member', () => {
     await expect(toast(page, '支付失败')).toBeVisible();
   });
 
+  test('a WeChat authorisation or share that succeeds is no payment: no "支付成功", no personal centre', async ({ page }) => {
+    await openDetail(page);
+    const pages = await page.locator('ion-nav.root-nav > .ion-page').count();
+    // Once a payment's response is heard, the page is listening.
+    await page.evaluate(() => window.__simulate?.wechatResponse(-2, 'pay'));
+    await expect(toast(page, '未支付')).toBeVisible();
+    await page.evaluate(async () => {
+      await window.__simulate?.wechatResponse(0, 'auth');
+      await window.__simulate?.wechatResponse(0, 'share');
+      await window.__simulate?.alipayResult(4000);
+    });
+    await expect(toast(page, '支付失败')).toBeVisible();
+    await expect(page.locator('ion-toast').getByText('支付成功')).toHaveCount(0);
+    await expect(page.locator('ion-nav.root-nav > .ion-page')).toHaveCount(pages);
+  });
+
   test('WeChat success shows "支付成功" and opens the personal centre over the detail', async ({ page }) => {
     await scriptOrder(page, () => weChatPay);
     await openDetail(page);

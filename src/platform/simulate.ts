@@ -5,7 +5,8 @@ import type { JMLinkParams } from './jmlink/definitions';
  * would, for a person trying the app in a browser and for tests.
  */
 export interface PlatformSimulator {
-  wechatResponse(errCode: number): Promise<void>;
+  /** A WeChat response; `type` names its kind ("pay", "auth", "share"), as the SDK may. */
+  wechatResponse(errCode: number, type?: string): Promise<void>;
   alipayResult(resultStatus: number | string): Promise<void>;
   deepLink(params: JMLinkParams): Promise<void>;
   /** The system back action, as Android's back button sends it. */
@@ -21,7 +22,7 @@ declare global {
 export function installSimulator(): void {
   window.__platformCalls ??= [];
   window.__simulate = {
-    wechatResponse: async (errCode) => (await import('./wechat/web')).weChatWeb.respond(errCode),
+    wechatResponse: async (errCode, type) => (await import('./wechat/web')).weChatWeb.respond(errCode, type),
     alipayResult: async (status) => (await import('./alipay/web')).alipayWeb.payResult(status),
     deepLink: async (params) => (await import('./jmlink/web')).jmLinkWeb.openLink(params),
     backButton: () => void document.dispatchEvent(new Event('backbutton')),

@@ -82,6 +82,9 @@ export function usePurchase(purchase: Purchase): () => void {
       else showToast('支付失败');
     };
     const onWeChat = (response: WeChatResponse): void => {
+      // An authorisation or a share that succeeds is no payment: only responses
+      // the SDK names as some other kind than "pay" are passed over.
+      if (response.type !== undefined && response.type !== 'pay') return;
       if (response.errCode === 0) paid();
       else if (response.errCode === -2) showToast('未支付');
     };

@@ -23,6 +23,7 @@ export interface WeChatShareImageRequest {
 /** Every WeChat response (pay, auth, share …): 0 = success, −2 = cancelled. */
 export interface WeChatResponse {
   errCode: number;
+  /** The kind of response ("pay", "auth", "share"), where the SDK names it. */
   type?: string;
 }
 
