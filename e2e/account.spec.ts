@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { api, fulfilJson, presetStore, quietStart, stored } from './support';
+import { api, fulfilJson, newPhone, presetStore, quietStart, smsCode, stored, toast } from './support';
 
 const demoMember = { phone: '13800138000', password: 'demo1234' };
 
@@ -26,17 +25,6 @@ async function submitLogin(page: Page, phone: string): Promise<void> {
   await page.getByPlaceholder('请输入密码').last().fill('secret');
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
-
-/** A toast showing `text` (the one it replaces may still be leaving). */
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true }).last();
-
-/** The newest SMS code the backend issued for `phone`. */
-function smsCode(phone: string): string | undefined {
-  const lines = readFileSync(process.env.E2E_SMS_LOG ?? '', 'utf8').trim().split('\n');
-  return lines.map((l) => JSON.parse(l) as { phone: string; code: string }).filter((e) => e.phone === phone).pop()?.code;
-}
-
-const newPhone = (): string => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 
 test.beforeEach(async ({ page }) => {
   await quietStart(page);

@@ -1,17 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { api, fulfilJson, platformCalls, quietStart } from './support';
-
-/** Logs the demo member in through the API and keeps the identity on the device before the app starts. */
-async function signInDemoMember(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post(`${process.env.E2E_API_BASE}login/phone_login`, { data: { phone: '13800138000', pass: 'demo1234' } });
-  expect(reply.ok()).toBe(true);
-  const { id, key } = (await reply.json()) as { id: number; key: string };
-  await page.addInitScript((identity) => {
-    localStorage.setItem('uid', identity.uid);
-    localStorage.setItem('key', identity.key);
-  }, { uid: String(id), key });
-}
+import { api, fulfilJson, platformCalls, quietStart, signInDemo } from './support';
 
 /** A signed-in member whose server record is scripted (`is_show` false unless given). */
 async function asMember(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
@@ -78,7 +67,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the exchange flow end to end on the demo backend', async ({ page, request }) => {
-  await signInDemoMember(page, request);
+  await signInDemo(page, request);
   await openBank(page, '招商银行');
   await expect(page.getByRole('button', { name: '合伙人招募' })).toBeVisible();
   // First load: no points yet.

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { api, expectAccessible, fulfilJson, newMember, platformCalls, quietStart } from './support';
+import { api, expectAccessible, fulfilJson, newMember, platformCalls, presetStore, quietStart } from './support';
 
 /** The visible tab page (the others stay mounted, hidden). */
 const tabPage = (page: Page) => page.locator('.tab-page:not([hidden])');
@@ -215,10 +215,7 @@ test.describe('upgrade', () => {
   test('a full upgrade on the demo backend: the level rises, the list and the record follow, the page stays', async ({ page, request }) => {
     // A new member, of level 1, whom no other test meets.
     const { id, key } = await newMember(request);
-    await page.addInitScript((identity) => {
-      localStorage.setItem('uid', identity.uid);
-      localStorage.setItem('key', identity.key);
-    }, { uid: String(id), key });
+    await presetStore(page, { uid: String(id), key });
     const member = page.waitForResponse(`${api}user/getUserInfo*`);
     await page.goto('/');
     await member;

@@ -1,9 +1,6 @@
 // Friend registration and the two password-change forms.
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { api, countInsertions, expectAccessible, fulfilJson, newMember, newPhone, quietStart, smsCode, stored } from './support';
-
-/** A toast showing `text` (the one it replaces may still be leaving). */
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text, { exact: true }).last();
+import { api, countInsertions, expectAccessible, fulfilJson, newMember, newPhone, quietStart, smsCode, stored, toast } from './support';
 
 /** Starts the app for a member logged in on this device; the identity is written once, so the app may change it. */
 async function startAsMember(page: Page, identity: { id: number; key: string }): Promise<void> {

@@ -1,18 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Download, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { api, expectAccessible, fulfilJson, platformCalls, presetStore, quietStart } from './support';
+import { api, expectAccessible, fulfilJson, platformCalls, presetStore, quietStart, signInDemo, toast } from './support';
 
 const baseUrl = process.env.E2E_BASE_URL ?? '';
-
-async function signInDemo(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post(`${process.env.E2E_API_BASE}login/phone_login`, {
-    data: { phone: '13800138000', pass: 'demo1234' },
-  });
-  const { id, key } = (await reply.json()) as { id: number; key: string };
-  await presetStore(page, { uid: String(id), key });
-}
 
 /** A signed-in member with this invitation code, whose record the test scripts. */
 async function signInWithCode(page: Page, code: string | null): Promise<void> {
@@ -56,9 +48,6 @@ function whitePixels(png: PNG, box: { x: number; y: number; width: number; heigh
   }
   return count;
 }
-
-/** A toast showing `text` (the one it replaces may still be leaving). */
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true }).last();
 
 test.beforeEach(async ({ page }) => {
   await quietStart(page);

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { api, expectAccessible, fulfilJson, platformCalls, quietStart } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { api, expectAccessible, fulfilJson, platformCalls, quietStart, signInDemo, toast } from './support';
 
 const weChatPay = {
   appid: 'wxd7e3a1c95b20f468',
@@ -57,7 +57,6 @@ async function scriptOrder(page: Page, reply: (payMethod: string) => unknown): P
 
 const buyButton = (page: Page) => page.locator('.product-info-buy');
 const paySheet = (page: Page) => page.locator('ion-action-sheet');
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true }).last();
 const calls = async (page: Page, name: string) => (await platformCalls(page)).filter((c) => c.name === name).map((c) => c.args[0]);
 
 /** The page pushed last is the personal centre (its title, or its order shortcuts). */
@@ -212,21 +211,8 @@ test.describe('a member', () => {
   });
 });
 
-/** Logs the demo member in through the API and keeps the identity on the device before the app starts. */
-async function signInDemoMember(page: Page, request: APIRequestContext): Promise<Record<string, string>> {
-  const reply = await request.post(`${process.env.E2E_API_BASE}login/phone_login`, { data: { phone: '13800138000', pass: 'demo1234' } });
-  expect(reply.ok()).toBe(true);
-  const { id, key } = (await reply.json()) as { id: number; key: string };
-  const identity = { uid: String(id), key };
-  await page.addInitScript((values) => {
-    localStorage.setItem('uid', values.uid);
-    localStorage.setItem('key', values.key);
-  }, identity);
-  return identity;
-}
-
 test('a full purchase on the demo backend: a cancelled attempt leaves no order, a paid one is listed', async ({ page, request }) => {
-  const identity = await signInDemoMember(page, request);
+  const identity = await signInDemo(page, request);
   const name = '膳魔师保温杯 500ml';
   const stock = async (): Promise<number> => {
     const reply = await request.get(`${process.env.E2E_API_BASE}product/product_list`);

@@ -1,10 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, countInsertions, expectAccessible, fulfilJson, platformCalls, quietStart, stored } from './support';
+import { api, countInsertions, expectAccessible, fulfilJson, platformCalls, quietStart, stored, toast } from './support';
 
 const member = { id: 15, name: '朔木会员', phone: '13800138000', vip: 2 };
-
-/** A toast showing `text` (the one it replaces may still be leaving). */
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true }).last();
 
 /**
  * Starts the app for a member logged in on this device (the record served by a

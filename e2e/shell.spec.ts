@@ -1,7 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { expectAccessible } from './support';
-
-const api = '**/public/index.php/app/';
+import { api, expectAccessible, fulfilJson } from './support';
 
 interface PlatformCall {
   name: string;
@@ -23,9 +21,6 @@ async function signIn(page: Page, extra: Record<string, string> = {}): Promise<v
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
   }, { uid: '15', key: 'k-demo', ...extra });
 }
-
-const fulfilJson = (route: Route, body: unknown, status = 200): Promise<void> =>
-  route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
 
 /** The tab bar's labels in order. */
 const tabLabels = (page: Page) => page.locator('ion-tab-button');

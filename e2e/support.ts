@@ -50,6 +50,27 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(serious).toEqual([]);
 }
 
+/** A toast showing `text` (the one it replaces may still be leaving). */
+export const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text, { exact: true }).last();
+
+/**
+ * Logs a member of the demo backend in through the API (the demo member unless told) and keeps
+ * the identity on the device before the app starts. Returns it as the request headers carry it.
+ */
+export async function signInDemo(
+  page: Page,
+  request: APIRequestContext,
+  phone = '13800138000',
+  pass = 'demo1234',
+): Promise<{ uid: string; key: string }> {
+  const reply = await request.post(`${process.env.E2E_API_BASE}login/phone_login`, { data: { phone, pass } });
+  expect(reply.ok()).toBe(true);
+  const { id, key } = (await reply.json()) as { id: number; key: string };
+  const identity = { uid: String(id), key };
+  await presetStore(page, identity);
+  return identity;
+}
+
 /** A number no other test is likely to use: per-number limits (the 30 s code wait) never meet. */
 export const newPhone = (prefix = '136'): string => `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 

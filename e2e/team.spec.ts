@@ -1,14 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { api, expectAccessible, fulfilJson, presetStore, quietStart } from './support';
-
-/** Signs in as the demo member through the backend, before the app starts. */
-async function signInDemo(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post(`${process.env.E2E_API_BASE}login/phone_login`, {
-    data: { phone: '13800138000', pass: 'demo1234' },
-  });
-  const { id, key } = (await reply.json()) as { id: number; key: string };
-  await presetStore(page, { uid: String(id), key });
-}
+import { expect, test, type Page } from '@playwright/test';
+import { api, expectAccessible, fulfilJson, presetStore, quietStart, signInDemo } from './support';
 
 /** A signed-in member whose record and team replies the test scripts. */
 async function signInAs(page: Page, record: Record<string, unknown>): Promise<void> {

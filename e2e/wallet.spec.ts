@@ -1,8 +1,5 @@
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
-import { api, expectAccessible, fulfilJson, presetStore, quietStart } from './support';
-
-/** A toast showing `text` (the one it replaces may still be leaving). */
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true }).last();
+import { api, expectAccessible, fulfilJson, presetStore, quietStart, toast } from './support';
 
 const movement = (n: number, money: unknown = n) => ({
   id: n,
