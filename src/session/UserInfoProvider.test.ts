@@ -119,6 +119,30 @@ describe('UserInfoProvider.getUserInfo', () => {
     expect(paths).toEqual(['user/getUserInfo']);
   });
 
+  it.each<[string, (calls: string[]) => MessagingAccount, string[], boolean]>([
+    ['a known member logs in once', (calls) => ({
+      login: async ({ username }) => void calls.push(`login ${username}`),
+      register: async ({ username }) => void calls.push(`register ${username}`),
+    }), ['login jifen_15'], true],
+    ['a second login that fails ends the refresh', (calls) => ({
+      login: async ({ username }) => {
+        calls.push(`login ${username}`);
+        throw new Error('no');
+      },
+      register: async ({ username }) => void calls.push(`register ${username}`),
+    }), ['login jifen_15', 'register jifen_15', 'login jifen_15'], false],
+  ])('messaging: %s', async (_, messagingOf, expectedCalls, pointsCall) => {
+    const calls: string[] = [];
+    const holder = new UserInfoProvider({ store: await signedInStore(), messaging: messagingOf(calls) });
+    await holder.getUserInfo(true);
+    await vi.waitFor(() => expect(calls).toEqual(expectedCalls));
+    if (pointsCall) await vi.waitFor(() => expect(paths).toEqual(['user/getUserInfo', 'user/integralHandle']));
+    else {
+      await settle();
+      expect(paths).toEqual(['user/getUserInfo']);
+    }
+  });
+
   it.each([
     ['true turns it on', true, true],
     ['1 does not', 1, false],
