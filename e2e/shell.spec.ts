@@ -220,6 +220,24 @@ test.describe('floating customer-service button', () => {
     // A drag is not a tap: no sheet opened.
     await expect(page.locator('ion-modal.bottom-sheet')).toHaveCount(0);
   });
+
+  test('after a finger drags it, the next press opens the service list', async ({ page }) => {
+    await page.goto('/');
+    const button = page.getByRole('button', { name: '在线客服' });
+    await expect.poll(async () => (await button.boundingBox())?.x).toBe(390 - 60);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', 340, 704);
+    for (let i = 1; i <= 5; i++) await touch('touchMove', 340 - 40 * i, 704 - 60 * i);
+    await touch('touchEnd');
+    await expect.poll(async () => await button.boundingBox()).toMatchObject({ x: 130, y: 394 });
+    await expect(page.locator('ion-modal.bottom-sheet')).toHaveCount(0);
+
+    // A finger's drag ends without a click (a mouse's ends with one, which opens nothing).
+    await button.click();
+    await expect(page.locator('ion-modal.bottom-sheet').getByRole('button', { name: '关闭' })).toBeVisible();
+  });
 });
 
 test('a tap beside a text field closes the keyboard; a tap in it keeps it', async ({ page }) => {

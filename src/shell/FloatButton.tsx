@@ -71,12 +71,16 @@ function openCustomerService(): void {
 export function FloatButton({ left, top, onMoved }: FloatButtonProps): ReactNode {
   const drag = useRef<Drag | null>(null);
   const [copy, setCopy] = useState<{ left: number; top: number } | null>(null);
-  /** A drag ends with a click too; that click must not open the list. */
+  /**
+   * A mouse drag ends with a click too; that click must not open the list.
+   * A finger's drag ends with none, so every press starts afresh.
+   */
   const dropped = useRef(false);
   const animated = useQuietMoment();
 
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>): void => {
     const box = e.currentTarget.getBoundingClientRect();
+    dropped.current = false;
     drag.current = {
       pointerId: e.pointerId,
       startX: e.clientX,
