@@ -81,11 +81,19 @@ describe('UserInfoProvider.getUserInfo', () => {
     expect(callbacks.errCallBack).not.toHaveBeenCalled();
   });
 
-  it('without a cached copy the cached load reports the missing cache', async () => {
-    const holder = new UserInfoProvider({ store: await signedInStore(), messaging: fakeMessaging() });
-    const errCallBack = vi.fn();
-    await holder.getUserInfo(false, { errCallBack });
-    expect(errCallBack).toHaveBeenCalledWith(noCachedUserInfo);
+  it.each([
+    ['no cached copy', null],
+    // Kept on the device when the member before logged out: never shown as this member's.
+    ['the copy of the member who logged out before', JSON.stringify({ ...member, id: 16, name: '上一位会员' })],
+  ])('with %s the cached load reports the missing cache and shows nothing', async (_, cached) => {
+    const store = await signedInStore();
+    if (cached !== null) await store.setString('userInfo', cached);
+    const holder = new UserInfoProvider({ store, messaging: fakeMessaging() });
+    const callbacks = { succCallBack: vi.fn(), errCallBack: vi.fn() };
+    await holder.getUserInfo(false, callbacks);
+    expect(callbacks.errCallBack).toHaveBeenCalledWith(noCachedUserInfo);
+    expect(callbacks.succCallBack).not.toHaveBeenCalled();
+    expect(holder.userInfo.id).toBeNull();
   });
 
   it('a server refresh stores, notifies, logs in to messaging (registering a first-timer), then runs the points handling', async () => {

@@ -65,7 +65,8 @@ export class UserInfoProvider {
 
   async getUserInfo(fromServer: boolean, callbacks: GetUserInfoCallbacks = {}): Promise<void> {
     const { store } = this.deps;
-    if ((await store.getString('uid')) === null) return;
+    const uid = await store.getString('uid');
+    if (uid === null) return;
     if ((await store.getString('key')) === null) return;
     if (fromServer) {
       await new commonDio().post('user/getUserInfo', {
@@ -79,13 +80,19 @@ export class UserInfoProvider {
       callbacks.errCallBack?.(noCachedUserInfo);
       return;
     }
+    let parsed: JsonValue;
     let record: UserInfoData;
     try {
-      const parsed: JsonValue = JSON.parse(cached);
+      parsed = JSON.parse(cached);
       if (!isJsonObject(parsed)) return;
       record = UserInfoData.fromJson(parsed);
     } catch {
       // A damaged cached copy is ignored; the server refresh replaces it.
+      return;
+    }
+    // A logout leaves the copy of the member before; it is not this member's.
+    if (parsed.id !== undefined && parsed.id !== null && textOf(parsed.id) !== uid) {
+      callbacks.errCallBack?.(noCachedUserInfo);
       return;
     }
     this.userInfo = record;
