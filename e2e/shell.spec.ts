@@ -106,6 +106,40 @@ test.describe('tab host', () => {
     expect(styles).toEqual([{ style: 'light' }, { style: 'dark' }, { style: 'light' }]);
   });
 
+  test('a login puts up a fresh tab host: first tab, the button back near the lower right, the start-up again', async ({ page }) => {
+    await page.route(`${api}login/phone_login*`, (route) => fulfilJson(route, { msg: '登录成功', id: 15, key: 'k-15' }));
+    await page.route(`${api}user/getUserInfo*`, (route) => fulfilJson(route, member));
+    const started: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname.split('/app/')[1];
+      if (path === 'system/version' || path === 'system/service_tel') started.push(path);
+    });
+    await page.goto('/');
+    const button = page.getByRole('button', { name: '在线客服' });
+    await expect.poll(async () => (await button.boundingBox())?.x).toBe(390 - 60);
+    await page.mouse.move(340, 704);
+    await page.mouse.down();
+    await page.mouse.move(100, 300, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => (await button.boundingBox())?.x).toBe(90);
+
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await page.locator('ion-modal.bottom-sheet').getByRole('button', { name: '立即登录' }).click();
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    await page.getByRole('checkbox').last().check();
+    await page.getByPlaceholder('请输入手机号').last().fill(member.phone);
+    await page.getByPlaceholder('请输入密码').last().fill('secret');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+
+    await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('首页');
+    await expect(page.locator('.tab-page:not([hidden])').getByRole('heading', { name: '积分商城' })).toBeVisible();
+    await expect.poll(async () => await button.boundingBox()).toMatchObject({ x: 390 - 60, y: 844 - 150 });
+    await expect.poll(() => started.sort()).toEqual(['system/service_tel', 'system/service_tel', 'system/version', 'system/version']);
+    await expect.poll(async () => (await calls(page)).filter((c) => c.name === 'jmessage.setup')).toHaveLength(2);
+  });
+
   test.describe('bad replies never blank the app', () => {
     const cases: [string, (route: Route) => Promise<void>][] = [
       ['a 500', (route) => fulfilJson(route, { msg: '服务器错误' }, 500)],
