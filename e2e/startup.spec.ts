@@ -90,6 +90,19 @@ test.describe('consent', () => {
     await page.reload();
     await expect(page.getByRole('dialog', { name: '个人信息保护指导' })).toBeVisible();
   });
+
+  test('a store that refuses to read the consent asks for it again; the app does not stall', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('ok_xieyi', 'true');
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key: string) {
+        if (key === 'ok_xieyi') throw new DOMException('The operation is insecure.', 'SecurityError');
+        return getItem.call(this, key);
+      };
+    });
+    await page.goto('/');
+    await expect(page.getByRole('dialog', { name: '个人信息保护指导' })).toBeVisible();
+  });
 });
 
 test.describe('phones', () => {

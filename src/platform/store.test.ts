@@ -33,4 +33,19 @@ describe('keyValueStore', () => {
     expect(String(logged.mock.calls[0][0])).toContain('"userInfo"');
     expect(logged.mock.calls.flat().join(' ')).not.toContain('"id": 16');
   });
+
+  it('a refused read is logged, never thrown, and reads as no value', async () => {
+    const kept = memoryText();
+    await kept.set('ok_xieyi', 'true');
+    const store = keyValueStore({
+      ...kept,
+      get: async () => {
+        throw new Error('keychain locked');
+      },
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await store.getBool('ok_xieyi')).toBeNull();
+    expect(await store.getString('uid')).toBeNull();
+    expect(logged.mock.calls.map((c) => String(c[0]))).toEqual(['store read of "ok_xieyi" failed', 'store read of "uid" failed']);
+  });
 });

@@ -9,6 +9,7 @@ export type StoreKey = 'uid' | 'key' | 'userInfo' | 'ok_xieyi' | 'parentPhone';
  * localStorage in a browser, memory where neither exists (Node tests).
  */
 export interface KeyValueStore {
+  /** Never rejects: a read the platform refuses (a locked keychain) is logged and gives null. */
   getString(key: StoreKey): Promise<string | null>;
   /** Never rejects: a failed write is logged and leaves the old value; false then. */
   setString(key: StoreKey, value: string): Promise<boolean>;
@@ -59,11 +60,19 @@ export function keyValueStore(text: TextStore): KeyValueStore {
       return false;
     }
   };
+  const read = async (key: StoreKey): Promise<string | null> => {
+    try {
+      return await text.get(key);
+    } catch (e) {
+      console.error(`store read of "${key}" failed`, e);
+      return null;
+    }
+  };
   return {
-    getString: (key) => text.get(key),
+    getString: read,
     setString: (key, value) => write(key, () => text.set(key, value)),
     async getBool(key) {
-      const value = await text.get(key);
+      const value = await read(key);
       return value === 'true' ? true : value === 'false' ? false : null;
     },
     setBool: (key, value) => write(key, () => text.set(key, value ? 'true' : 'false')),
