@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { api, fulfilJson, newPhone, presetStore, quietStart, smsCode, stored, toast } from './support';
+import { api, expectChecksInOrder, fillLogin, fulfilJson, newPhone, presetStore, quietStart, smsCode, stored, toast } from './support';
 
 const demoMember = { phone: '13800138000', password: 'demo1234' };
 
@@ -20,9 +20,7 @@ async function openLogin(page: Page): Promise<void> {
 async function submitLogin(page: Page, phone: string): Promise<void> {
   await page.goto('/');
   await openLogin(page);
-  await page.getByRole('checkbox').last().check();
-  await page.getByPlaceholder('请输入手机号').last().fill(phone);
-  await page.getByPlaceholder('请输入密码').last().fill('secret');
+  await fillLogin(page, phone, 'secret');
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
@@ -48,11 +46,7 @@ test.describe('registration', () => {
       ['请输入验证码', () => page.getByPlaceholder('请输入验证码').fill('123456')],
       ['请输入至少6位密码', () => page.getByPlaceholder('请输入密码').fill('12345')],
     ];
-    for (const [message, fix] of steps) {
-      await register.click();
-      await expect(toast(page, message)).toBeVisible();
-      await fix();
-    }
+    await expectChecksInOrder(page, register, steps);
     await register.click();
     await expect(toast(page, '请输入至少6位密码')).toBeVisible();
     await page.getByPlaceholder('请输入密码').fill('123456');
@@ -255,9 +249,7 @@ test.describe('requests that never answer', () => {
     await fakeClock(page);
     await page.goto('/');
     await openLogin(page);
-    await page.getByRole('checkbox').last().check();
-    await page.getByPlaceholder('请输入手机号').last().fill(demoMember.phone);
-    await page.getByPlaceholder('请输入密码').last().fill('secret');
+    await fillLogin(page, demoMember.phone, 'secret');
 
     const login = page.getByRole('button', { name: '登录', exact: true });
     await login.click();
@@ -294,9 +286,7 @@ test.describe('requests that never answer', () => {
     await fakeClock(page);
     await page.goto('/');
     await openLogin(page);
-    await page.getByRole('checkbox').last().check();
-    await page.getByPlaceholder('请输入手机号').last().fill(demoMember.phone);
-    await page.getByPlaceholder('请输入密码').last().fill('secret');
+    await fillLogin(page, demoMember.phone, 'secret');
     const asked = page.waitForRequest(`${api}user/getUserInfo*`);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await asked;
@@ -398,9 +388,7 @@ test('full flow: register with the texted code, stay signed in across a reload, 
   });
   await page.reload();
   await openLogin(page);
-  await page.getByRole('checkbox').last().check();
-  await page.getByPlaceholder('请输入手机号').last().fill(demoMember.phone);
-  await page.getByPlaceholder('请输入密码').last().fill(demoMember.password);
+  await fillLogin(page, demoMember.phone, demoMember.password);
   const demo = page.waitForResponse(`${api}user/getUserInfo*`);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(toast(page, '登录成功')).toBeVisible();

@@ -1,6 +1,6 @@
 // Friend registration and the two password-change forms.
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { api, countInsertions, expectAccessible, fulfilJson, newMember, newPhone, quietStart, smsCode, stored, toast } from './support';
+import { api, countInsertions, expectAccessible, expectChecksInOrder, fillLogin, fulfilJson, newMember, newPhone, quietStart, smsCode, stored, toast } from './support';
 
 /** Starts the app for a member logged in on this device; the identity is written once, so the app may change it. */
 async function startAsMember(page: Page, identity: { id: number; key: string }): Promise<void> {
@@ -67,11 +67,7 @@ test.describe('login password', () => {
       ['请输入验证码', () => page.getByPlaceholder('请输入验证码').fill('246810')],
       ['请输入至少6位密码', () => page.getByPlaceholder('请输入新的登录密码').fill('12345')],
     ];
-    for (const [message, fix] of steps) {
-      await submit.click();
-      await expect(toast(page, message)).toBeVisible();
-      await fix();
-    }
+    await expectChecksInOrder(page, submit, steps);
     await submit.click();
     await expect(toast(page, '请输入至少6位密码')).toBeVisible();
     expect(edits).toEqual([]);
@@ -148,9 +144,7 @@ test.describe('login password', () => {
     // user can reach is the first login sheet's, which the new one will cover.
     await expect(page.getByRole('button', { name: '登录', exact: true })).toHaveCount(2);
 
-    await page.getByRole('checkbox').last().check();
-    await page.getByPlaceholder('请输入手机号').last().fill(member.phone);
-    await page.getByPlaceholder('请输入密码').last().fill('second456');
+    await fillLogin(page, member.phone, 'second456');
     const signedIn = page.waitForResponse(`${api}user/getUserInfo*`);
     await page.getByRole('button', { name: '登录', exact: true }).last().click();
     await expect(toast(page, '登录成功')).toBeVisible();
@@ -235,11 +229,7 @@ test.describe('friend registration', () => {
       ['请输入验证码', () => page.getByPlaceholder('请输入验证码').fill('112233')],
       ['请输入至少6位密码', () => page.getByPlaceholder('请输入密码').fill('friend')],
     ];
-    for (const [message, fix] of steps) {
-      await register.click();
-      await expect(toast(page, message)).toBeVisible();
-      await fix();
-    }
+    await expectChecksInOrder(page, register, steps);
     expect([codes, registrations]).toEqual([[], []]);
 
     await page.getByRole('button', { name: '获取验证码' }).click();

@@ -27,6 +27,17 @@ const tabLabels = (page: Page) => page.locator('ion-tab-button');
 
 const member = { id: 15, name: '朔木会员', phone: '13800138000', headimg: null, vip: 2 };
 
+/** Holds the record refresh until the returned function is called; it then brings `is_show` true. */
+async function holdRefreshWithIsShow(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const refreshed = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${api}user/getUserInfo`, async (route) => {
+    await refreshed;
+    await fulfilJson(route, { ...member, is_show: true });
+  });
+  return () => release();
+}
+
 test.describe('tab host', () => {
   test('Android shows five tabs, iOS four for a guest', async ({ page }) => {
     await page.goto('/?platform=android');
@@ -38,12 +49,7 @@ test.describe('tab host', () => {
 
   test('on iOS "会员" appears once a server refresh brings is_show true; its page joins at the next tap', async ({ page }) => {
     await signIn(page);
-    let release = (): void => undefined;
-    const refreshed = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`${api}user/getUserInfo`, async (route) => {
-      await refreshed;
-      await fulfilJson(route, { ...member, is_show: true });
-    });
+    const release = await holdRefreshWithIsShow(page);
     await page.goto('/?platform=ios');
     await expect(page.getByRole('tab')).toHaveCount(4);
     release();
@@ -57,12 +63,7 @@ test.describe('tab host', () => {
 
   test('the highlight follows the selected index when "会员" joins the bar', async ({ page }) => {
     await signIn(page);
-    let release = (): void => undefined;
-    const refreshed = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`${api}user/getUserInfo`, async (route) => {
-      await refreshed;
-      await fulfilJson(route, { ...member, is_show: true });
-    });
+    const release = await holdRefreshWithIsShow(page);
     await page.goto('/?platform=ios');
     const selected = page.locator('ion-tab-button.tab-selected');
     await page.getByRole('tab', { name: '分享' }).click();

@@ -1,6 +1,6 @@
 // Helpers shared by the browser tests.
 import { existsSync, readFileSync } from 'node:fs';
-import { expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test';
 
 /** Glob of the API root, for `page.route(`${api}system/version*`, …)`. */
 export const api = '**/public/index.php/app/';
@@ -52,6 +52,25 @@ export async function expectAccessible(page: Page): Promise<void> {
 
 /** A toast showing `text` (the one it replaces may still be leaving). */
 export const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text, { exact: true }).last();
+
+/** On the login form on top: agrees to the terms and types `phone` and `password` (the button is left to the test). */
+export async function fillLogin(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByRole('checkbox').last().check();
+  await page.getByPlaceholder('请输入手机号').last().fill(phone);
+  await page.getByPlaceholder('请输入密码').last().fill(password);
+}
+
+/**
+ * A form's checks, in order: each press of `submit` shows the step's toast,
+ * and the step then mends that field before the next press.
+ */
+export async function expectChecksInOrder(page: Page, submit: Locator, steps: [string, () => Promise<void>][]): Promise<void> {
+  for (const [message, fix] of steps) {
+    await submit.click();
+    await expect(toast(page, message)).toBeVisible();
+    await fix();
+  }
+}
 
 /**
  * Logs a member of the demo backend in through the API (the demo member unless told) and keeps

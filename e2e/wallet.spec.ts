@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
-import { api, expectAccessible, fulfilJson, presetStore, quietStart, toast } from './support';
+import { api, expectAccessible, expectChecksInOrder, fulfilJson, presetStore, quietStart, toast } from './support';
 
 const movement = (n: number, money: unknown = n) => ({
   id: n,
@@ -241,11 +241,7 @@ test.describe('withdrawal', () => {
       ['请输入一个大于零的提现金额', () => amount(page).fill('20')],
       ['请输入提现密码', () => page.getByRole('textbox', { name: '提现密码' }).fill('123456')],
     ];
-    for (const [message, fix] of steps) {
-      await confirm.click();
-      await expect(toast(page, message)).toBeVisible();
-      await fix();
-    }
+    await expectChecksInOrder(page, confirm, steps);
     // Clearing the amount showed no "not a number" toast.
     await expect(page.locator('ion-toast').getByText('请输入一个正常的数字')).toHaveCount(0);
 
