@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const API_PREFIX = '/public/index.php/app';
 
@@ -34,6 +34,11 @@ export function intField(values: Record<string, unknown>, name: string, fallback
   if (text === '') return fallback;
   if (!/^\d+$/.test(text)) throw new ApiError(400, message);
   return Number(text);
+}
+
+/** A reply whose JSON body is a bare text, as the password forms expect. */
+export function textReply(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(text));
 }
 
 /** Scheme, host and port the request came in on, for absolute URLs back to this server. */

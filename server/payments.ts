@@ -1,6 +1,6 @@
 // Simulated WeChat Pay and Alipay, the demo's stand-in for the payment providers.
 //
-// An order endpoint creates its unpaid order and answers with `payReply(...)`: for WeChat Pay
+// An order endpoint creates its unpaid order and answers with `sendPay(...)`: for WeChat Pay
 // the seven texts the app hands to the WeChat SDK, for Alipay the order text for the Alipay SDK.
 // Both name a notify address, as a merchant names one to a provider. When the app's web
 // simulator reports a payment as successful it posts to that address, as the provider's server
@@ -10,13 +10,13 @@
 // An order kind registers once:
 //   registerPayable('product', (db, orderNumber) => …mark it paid, return whether it was unpaid…);
 // and its order endpoint ends with:
-//   return payReply(request, { kind: 'product', orderNumber, amount, subject, payMethod });
+//   return sendPay(reply, request, { kind: 'product', orderNumber, amount, subject, payMethod });
 
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from './app.ts';
 import { formatTime, type Db } from './db.ts';
-import { API_PREFIX, ApiError, originOf } from './http.ts';
+import { API_PREFIX, ApiError, originOf, textReply } from './http.ts';
 
 /** `pay_method` of an order: 1 WeChat Pay, 2 Alipay. */
 export type PayMethod = 1 | 2;
@@ -81,7 +81,7 @@ function notifyUrl(request: FastifyRequest, kind: string, orderNumber: string): 
 }
 
 /** What the app hands to the SDK of the order's pay method. */
-export function payReply(request: FastifyRequest, order: PayOrder): WeChatPayObject | string {
+function payReply(request: FastifyRequest, order: PayOrder): WeChatPayObject | string {
   const notify = notifyUrl(request, order.kind, order.orderNumber);
   const timestamp = String(Math.floor(Date.now() / 1000));
   if (order.payMethod === 1) {
@@ -114,6 +114,15 @@ export function payReply(request: FastifyRequest, order: PayOrder): WeChatPayObj
   });
   params.set('sign', Buffer.from(signature(params.toString()), 'hex').toString('base64'));
   return params.toString();
+}
+
+/**
+ * Answers an order endpoint with its payment: the WeChat Pay texts as an object, the Alipay
+ * order text as a JSON text, like every other reply.
+ */
+export function sendPay(reply: FastifyReply, request: FastifyRequest, order: PayOrder): WeChatPayObject | FastifyReply {
+  const pay = payReply(request, order);
+  return typeof pay === 'string' ? textReply(reply, pay) : pay;
 }
 
 function sameSignature(given: string, expected: string): boolean {

@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../app.ts';
 import { hashPassword, issueKey, passwordGuard, verifyPassword } from '../auth.ts';
 import { now, type Db } from '../db.ts';
-import { ApiError, fields, PHONE_PATTERN, textField } from '../http.ts';
+import { ApiError, fields, PHONE_PATTERN, textField, textReply } from '../http.ts';
 import { applyPointsRules } from '../points.ts';
 import { settings } from '../settings.ts';
 import { verifyCode } from '../sms.ts';
@@ -122,9 +122,4 @@ export function loginRoutes(api: FastifyInstance, context: Context): void {
     });
     return textReply(reply, '登录密码修改成功');
   });
-}
-
-/** A reply whose JSON body is a bare text, as the password forms expect. */
-export function textReply(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(text));
 }

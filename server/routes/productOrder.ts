@@ -3,7 +3,7 @@ import type { Context } from '../app.ts';
 import { requireMember } from '../auth.ts';
 import { now } from '../db.ts';
 import { ApiError, fields, intField, textField } from '../http.ts';
-import { newOrderNumber, payMethodOf, payReply, registerPayable } from '../payments.ts';
+import { newOrderNumber, payMethodOf, registerPayable, sendPay } from '../payments.ts';
 import type { ProductRow } from './product.ts';
 
 function money(value: number): number {
@@ -68,8 +68,6 @@ export function productOrderRoutes(api: FastifyInstance, context: Context): void
       time,
       time,
     );
-    const pay = payReply(request, { kind: 'product', orderNumber, amount: total, subject: product.name, payMethod });
-    // The Alipay order text goes out as a JSON text, like every other reply.
-    return typeof pay === 'string' ? reply.type('application/json; charset=utf-8').send(JSON.stringify(pay)) : pay;
+    return sendPay(reply, request, { kind: 'product', orderNumber, amount: total, subject: product.name, payMethod });
   });
 }

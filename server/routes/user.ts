@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../app.ts';
 import { hashPassword, requireMember } from '../auth.ts';
 import { now } from '../db.ts';
-import { ApiError, fields, intField, originOf, textField } from '../http.ts';
+import { ApiError, fields, intField, originOf, textField, textReply } from '../http.ts';
 import { applyPointsRules, levelName, unitPrice } from '../points.ts';
 import { userInfo, type BankProductRow } from '../records.ts';
 import { verifyCode } from '../sms.ts';
-import { checkNewAccount, checkNewPassword, createMember, textReply } from './login.ts';
+import { checkNewAccount, checkNewPassword, createMember } from './login.ts';
 
 export function userRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;

@@ -3,7 +3,7 @@ import type { Context } from '../app.ts';
 import { requireMember } from '../auth.ts';
 import { now } from '../db.ts';
 import { ApiError, fields, intField, textField } from '../http.ts';
-import { newOrderNumber, payMethodOf, payReply, registerPayable } from '../payments.ts';
+import { newOrderNumber, payMethodOf, registerPayable, sendPay } from '../payments.ts';
 import { applyPointsRules } from '../points.ts';
 import type { LevelRow } from '../records.ts';
 
@@ -48,8 +48,6 @@ export function vipOrderRoutes(api: FastifyInstance, context: Context): void {
       time,
       time,
     );
-    const pay = payReply(request, { kind: 'vip', orderNumber, amount: level.money, subject: `升级${level.vip_level}`, payMethod });
-    // The Alipay order text goes out as a JSON text, like every other reply.
-    return typeof pay === 'string' ? reply.type('application/json; charset=utf-8').send(JSON.stringify(pay)) : pay;
+    return sendPay(reply, request, { kind: 'vip', orderNumber, amount: level.money, subject: `升级${level.vip_level}`, payMethod });
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../app.ts';
 import { passwordGuard, requireMember, verifyPassword } from '../auth.ts';
 import { now } from '../db.ts';
-import { ApiError, fields, intField, textField } from '../http.ts';
+import { ApiError, fields, intField, textField, textReply } from '../http.ts';
 import { times } from '../records.ts';
 import { settings } from '../settings.ts';
 
@@ -116,6 +116,6 @@ export function walletRoutes(api: FastifyInstance, context: Context): void {
         time,
       );
     });
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify('提现申请已提交，请留意支付宝到账'));
+    return textReply(reply, '提现申请已提交，请留意支付宝到账');
   });
 }
