@@ -39,7 +39,7 @@ export function createMember(db: Db, member: NewMember): number {
 /** The checks every form that opens an account shares: number, password, code, a number not yet taken. */
 export function checkNewAccount(context: Context, phone: string, pass: string, code: string): () => void {
   if (!PHONE_PATTERN.test(phone)) throw new ApiError(400, '请输入正确的手机号');
-  if (pass.length < 6) throw new ApiError(400, '请输入至少6位密码');
+  checkNewPassword(pass);
   if (code === '') throw new ApiError(400, '请输入验证码');
   const useCode = verifyCode(context, phone, code);
   if (context.db.one('SELECT id FROM users WHERE phone = ?', phone)) {
