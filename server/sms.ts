@@ -5,6 +5,8 @@ import type { Context } from './app.ts';
 import { ApiError } from './http.ts';
 import { settings } from './settings.ts';
 
+const TOO_MANY_TRIES = '验证码错误次数过多，请重新获取验证码';
+
 /** Issues a six-digit code for `phone`. Nothing is sent: the code goes to the log (and the SMS log file). */
 export function issueCode(context: Context, log: FastifyBaseLogger, phone: string): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -31,10 +33,10 @@ export function verifyCode(context: Context, phone: string, code: string): () =>
     Date.now() - settings.smsCodeTtlMs,
   );
   if (!issued) throw new ApiError(400, '验证码错误或已过期');
-  if (issued.tries >= settings.smsCodeMaxTries) throw new ApiError(400, '验证码错误次数过多，请重新获取验证码');
+  if (issued.tries >= settings.smsCodeMaxTries) throw new ApiError(400, TOO_MANY_TRIES);
   if (issued.code !== code) {
     db.run('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?', issued.id);
-    if (issued.tries + 1 >= settings.smsCodeMaxTries) throw new ApiError(400, '验证码错误次数过多，请重新获取验证码');
+    if (issued.tries + 1 >= settings.smsCodeMaxTries) throw new ApiError(400, TOO_MANY_TRIES);
     throw new ApiError(400, '验证码错误或已过期');
   }
   return () => {
