@@ -91,7 +91,13 @@ const USERS: SeedUser[] = [
   { name: '磊哥', realName: '吴磊', phone: '13800138008', card: '610103198805176613', sex: 1, age: 37, address: '陕西省西安市雁塔区高新路', vip: 8, isShow: true, avatarColour: '#5c6bc0', referrer: '13900139000', integral: 96000, integralTotal: 30000, balance: 5260, balanceTotal: 23880, joinedDaysAgo: 260 },
 ];
 
-function seedUsers(db: Db): Map<string, number> {
+/** Hashes of the demo login and pay passwords, shared by every seeded member. */
+interface DemoHashes {
+  pass: string;
+  payPassword: string;
+}
+
+function seedUsers(db: Db, hashes: DemoHashes): Map<string, number> {
   // Neutral picture for members without one of their own.
   saveAsset(db, '/demo-assets/avatar/default.svg', avatar('朔', '#c9c9c9'));
   const ids = new Map<string, number>();
@@ -116,13 +122,13 @@ function seedUsers(db: Db): Map<string, number> {
       user.age,
       user.phone,
       user.address,
-      hashPassword(DEMO_PASSWORD),
+      hashes.pass,
       headimg,
       user.vip,
       user.phone,
       user.balance,
       user.balanceTotal,
-      hashPassword(settings.defaultPayPassword),
+      hashes.payPassword,
       user.integral,
       user.integralTotal,
       user.isShow ? 1 : 0,
@@ -571,10 +577,7 @@ const RANKED_MEMBERS: [name: string, colour: string | null, vip: number, balance
   ['路人甲', '#78909c', 1, 36], ['蓝莓', '#3949ab', 5, 8240.7], ['鹏程万里', null, 4, 5020], ['安静的美男子', '#8e24aa', 2, 455],
 ];
 
-function seedRankedMembers(db: Db, firstId: number): void {
-  // One password hash for all of them: the same demo password, and a quicker seed.
-  const pass = hashPassword(DEMO_PASSWORD);
-  const payPassword = hashPassword(settings.defaultPayPassword);
+function seedRankedMembers(db: Db, firstId: number, { pass, payPassword }: DemoHashes): void {
   RANKED_MEMBERS.forEach(([name, colour, vip, balanceTotal], index) => {
     const id = firstId + index;
     const phone = `1370000${String(index + 1).padStart(4, '0')}`;
@@ -601,8 +604,10 @@ function seedRankedMembers(db: Db, firstId: number): void {
 }
 
 export function seed(db: Db): void {
+  // One hash per password for all members: the same demo passwords, and a quicker seed.
+  const hashes: DemoHashes = { pass: hashPassword(DEMO_PASSWORD), payPassword: hashPassword(settings.defaultPayPassword) };
   seedLevels(db);
-  const users = seedUsers(db);
+  const users = seedUsers(db, hashes);
   const bankProducts = seedBanks(db);
   seedSlides(db);
   seedNotices(db);
@@ -611,5 +616,5 @@ export function seed(db: Db): void {
   seedProducts(db);
   seedOrders(db, users, bankProducts);
   seedBalance(db, users);
-  seedRankedMembers(db, USERS.length + 1);
+  seedRankedMembers(db, USERS.length + 1, hashes);
 }
