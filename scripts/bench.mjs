@@ -34,16 +34,11 @@ const HOME_TITLE = '积分商城';
 const TAB_LABELS = ['首页', '商城', '会员', '分享', '个人中心'];
 const SHOW_TIMEOUT = 60_000;
 const EXCHANGE_PAGES = 10;
-const SHOP_SMALL = 50;
-const SHOP_LARGE = 5000;
-const FUND_ROWS_FEW = 50;
-const FUND_ROWS_MANY = 5000;
+// Item counts every list scenario runs with: a short list and a long one.
+const LIST_SIZES = [50, 5000];
 const FUND_FRAMES = 180;
 // CSS pixels per frame: a quick fling.
 const FUND_SCROLL_SPEED = 40;
-const ARTICLES_SMALL = 50;
-const ARTICLES_LARGE = 5000;
-const RANKING_ROWS = [50, 5000];
 const RANKING_SCROLL_FRAMES = 40;
 const RANKING_SCROLL_STEP = 60;
 
@@ -109,10 +104,7 @@ const figures = [
         await run.page.evaluate((n) => document.querySelectorAll('ion-tab-button')[n].click(), i);
         await run.quiet();
       }
-      await run.cdp.send('HeapProfiler.collectGarbage');
-      await run.cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await run.cdp.send('Runtime.getHeapUsage');
-      return usedSize / (1024 * 1024);
+      return usedHeap(run);
     },
   },
   {
@@ -144,7 +136,7 @@ const figures = [
       return (await usedHeap(run)) - run.heapAfterExchange;
     },
   },
-  ...[SHOP_SMALL, SHOP_LARGE].map((count) => ({
+  ...LIST_SIZES.map((count) => ({
     id: `shop_render_${count}`,
     group: 'shop',
     label: `tap on "商城" to its grid drawn, ${count.toLocaleString('en')} recommended products`,
@@ -153,7 +145,7 @@ const figures = [
     oursOnly: true,
     measure: async (run) => (await once(run, 'shop', count, measureShop)).render,
   })),
-  ...[SHOP_SMALL, SHOP_LARGE].map((count) => ({
+  ...LIST_SIZES.map((count) => ({
     id: `shop_scroll_frame_${count}`,
     group: 'shop',
     label: `mean frame time scrolling the shop, ${count.toLocaleString('en')} products`,
@@ -162,7 +154,7 @@ const figures = [
     oursOnly: true,
     measure: async (run) => (await once(run, 'shop', count, measureShop)).frame,
   })),
-  ...[FUND_ROWS_FEW, FUND_ROWS_MANY].map((count) => ({
+  ...LIST_SIZES.map((count) => ({
     id: `fund_details_frame_${count}`,
     group: 'fund',
     label: `fund details: mean frame while scrolling, ${count} rows`,
@@ -171,7 +163,7 @@ const figures = [
     oursOnly: true,
     measure: async (run) => (await once(run, 'fund', count, measureFundDetails)).frame,
   })),
-  ...[FUND_ROWS_FEW, FUND_ROWS_MANY].map((count) => ({
+  ...LIST_SIZES.map((count) => ({
     id: `fund_details_dom_${count}`,
     group: 'fund',
     label: `fund details: DOM elements, ${count} rows`,
@@ -180,7 +172,7 @@ const figures = [
     oursOnly: true,
     measure: async (run) => (await once(run, 'fund', count, measureFundDetails)).dom,
   })),
-  ...[ARTICLES_SMALL, ARTICLES_LARGE].map((count) => ({
+  ...LIST_SIZES.map((count) => ({
     id: `home_interactive_${count}`,
     group: 'articles',
     label: `navigation to the home tab's articles drawn and the page free, ${count.toLocaleString('en')} articles`,
@@ -189,7 +181,7 @@ const figures = [
     oursOnly: true,
     measure: async (run) => (await once(run, 'articles', count, measureArticles)).interactive,
   })),
-  ...[ARTICLES_SMALL, ARTICLES_LARGE].map((count) => ({
+  ...LIST_SIZES.map((count) => ({
     id: `home_scroll_frame_${count}`,
     group: 'articles',
     label: `mean frame time scrolling the home tab, ${count.toLocaleString('en')} articles`,
@@ -198,7 +190,7 @@ const figures = [
     oursOnly: true,
     measure: async (run) => (await once(run, 'articles', count, measureArticles)).frame,
   })),
-  ...[SHOP_SMALL, SHOP_LARGE].map((count) => ({
+  ...LIST_SIZES.map((count) => ({
     id: `orders_render_${count}`,
     group: 'orders',
     label: `tap on "全部订单>" to the product orders drawn, ${count.toLocaleString('en')} orders`,
@@ -207,7 +199,7 @@ const figures = [
     oursOnly: true,
     measure: async (run) => (await once(run, 'orders', count, measureOrders)).render,
   })),
-  ...[SHOP_SMALL, SHOP_LARGE].map((count) => ({
+  ...LIST_SIZES.map((count) => ({
     id: `orders_scroll_frame_${count}`,
     group: 'orders',
     label: `mean frame time scrolling the product orders, ${count.toLocaleString('en')} orders`,
@@ -216,7 +208,7 @@ const figures = [
     oursOnly: true,
     measure: async (run) => (await once(run, 'orders', count, measureOrders)).frame,
   })),
-  ...RANKING_ROWS.flatMap((rows) => [
+  ...LIST_SIZES.flatMap((rows) => [
     {
       id: `ranking_frame_${rows}`,
       group: 'ranking',
@@ -249,6 +241,13 @@ const figures = [
 
 // ---------------------------------------------------------------- scenario tools
 
+// Slows `page`'s CPU by CPU_SLOWDOWN; returns the DevTools session that does it.
+async function throttle(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
 // A page of its own for a scenario, CPU throttled like the run's page: in the
 // run's browser context (its cache warm), or with `signedIn` in a new context
 // whose storage holds that identity. Consent given before and no start-up
@@ -269,8 +268,7 @@ async function scenarioPage(run, { signedIn } = {}) {
       signedIn ?? null,
     );
     await page.route('**/Information/index_info*', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle(page);
     return { page, close };
   } catch (err) {
     await close();
@@ -536,15 +534,17 @@ async function usedHeap(run) {
 }
 
 // Resolves when the root navigator has finished the change `click` starts
-// (a click on the element matching that selector).
-function navigated(page, click) {
+// (a click on the first element matching that selector, or with `text` the
+// first of them whose trimmed text is `text`).
+function navigated(page, click, text) {
   return page.evaluate(
-    (selector) =>
+    ({ selector, text }) =>
       new Promise((resolve) => {
         document.querySelector('ion-nav').addEventListener('ionNavDidChange', resolve, { once: true });
-        document.querySelector(selector).click();
+        const matches = [...document.querySelectorAll(selector)];
+        (text === null ? matches[0] : matches.find((element) => element.textContent.trim() === text)).click();
       }),
-    click,
+    { selector: click, text: text ?? null },
   );
 }
 
@@ -571,13 +571,7 @@ async function measureRanking(run, rows) {
   await routePages(page, '**/system/ranking_list*', (n) => ({ data: n === 1 ? users : [] }));
   await page.evaluate(() => [...document.querySelectorAll('ion-tab-button')].pop().click());
   await run.quiet();
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        document.querySelector('ion-nav').addEventListener('ionNavDidChange', resolve, { once: true });
-        [...document.querySelectorAll('.tab-page:not([hidden]) button')].find((b) => b.textContent.trim() === '排行榜').click();
-      }),
-  );
+  await navigated(page, '.tab-page:not([hidden]) button', '排行榜');
   await page.waitForFunction(() => document.querySelector('.ranking-card'), null, { timeout: SHOW_TIMEOUT, polling: 50 });
   const down = await scrollFrames(page, 'ion-content.ranking', { frames: RANKING_SCROLL_FRAMES, step: RANKING_SCROLL_STEP, middle: true });
   const up = await scrollFrames(page, 'ion-content.ranking', { frames: RANKING_SCROLL_FRAMES, step: -RANKING_SCROLL_STEP });
@@ -817,8 +811,7 @@ async function measureRun(browser, app, picked) {
   const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const cdp = await throttle(page);
 
     const jsGzip = new Map();
     let inFlight = 0;
