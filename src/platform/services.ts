@@ -48,6 +48,11 @@ export function setStatusBarStyle(style: StatusBarStyle): void {
   StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }).catch(() => undefined);
 }
 
+/** The light status bar again, 100 ms after a page that set its own has closed. */
+export function restoreLightStatusBar(): void {
+  setTimeout(() => setStatusBarStyle('light'), 100);
+}
+
 /**
  * Ends the app process: through the App plugin on Android, through the app's
  * own "app_exit" channel on iOS, where the App plugin has no exit. A failure

@@ -61,6 +61,11 @@ export function textOf(v: JsonValue | undefined): string {
     .join(', ')}}`;
 }
 
+/** A field shown on screen as text; a missing one (null) shows nothing. */
+export function shownText(v: JsonValue): string {
+  return v === null ? '' : textOf(v);
+}
+
 /** The text of a decimal number, always with a fractional part: 100 → "100.0", 12.5 → "12.5", -0 → "-0.0". */
 export function decimalNumberText(n: number): string {
   if (Object.is(n, -0)) return '-0.0';

@@ -80,10 +80,9 @@ export class UserInfoProvider {
       callbacks.errCallBack?.(noCachedUserInfo);
       return;
     }
-    let parsed: JsonValue;
     let record: UserInfoData;
     try {
-      parsed = JSON.parse(cached);
+      const parsed: JsonValue = JSON.parse(cached);
       if (!isJsonObject(parsed)) return;
       record = UserInfoData.fromJson(parsed);
     } catch {
@@ -91,7 +90,7 @@ export class UserInfoProvider {
       return;
     }
     // A logout leaves the copy of the member before; it is not this member's.
-    if (parsed.id !== undefined && parsed.id !== null && textOf(parsed.id) !== uid) {
+    if (record.id !== null && textOf(record.id) !== uid) {
       callbacks.errCallBack?.(noCachedUserInfo);
       return;
     }

@@ -94,17 +94,17 @@ export function Setting({ backText = '返回' }: { backText?: string }): ReactNo
           <_Row title="用户协议" onPress={() => showWebViewSheet('system/user_agreement', '用户协议')} />
         </div>
         {loggedIn && (
-          <div className="setting-group setting-group-apart">
-            <_Row title="退出登录" onPress={() => showConfirmAlert('确定要退出登录吗？', () => void logout())} />
-          </div>
-        )}
-        {loggedIn && (
-          <div className="setting-group setting-group-apart">
-            <_Row
-              title="申请注销账号"
-              onPress={() => showConfirmAlert('确定要注销账号吗，将会提交申请到后台？', () => showToast('注销账号申请提交成功'))}
-            />
-          </div>
+          <>
+            <div className="setting-group setting-group-apart">
+              <_Row title="退出登录" onPress={() => showConfirmAlert('确定要退出登录吗？', () => void logout())} />
+            </div>
+            <div className="setting-group setting-group-apart">
+              <_Row
+                title="申请注销账号"
+                onPress={() => showConfirmAlert('确定要注销账号吗，将会提交申请到后台？', () => showToast('注销账号申请提交成功'))}
+              />
+            </div>
+          </>
         )}
       </IonContent>
     </>

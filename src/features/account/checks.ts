@@ -43,7 +43,7 @@ export function checkRegister(input: RegisterInput, isAndroid: boolean): string 
   if (!input.agreed) return '请先同意使用协议';
   if (input.realName === '') return '请输入真实姓名';
   if (isAndroid && input.card === '') return '请输入身份证号码';
-  const rest = checkPhone(input.phone) ?? checkCodePassword(input);
+  const rest = checkPhoneCodePassword(input);
   if (rest) return rest;
   if (isAndroid && input.referrer === '') return '请输入推荐人推荐号码';
   return null;

@@ -1,6 +1,6 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
-import { setStatusBarStyle } from '../../platform/services';
+import { restoreLightStatusBar } from '../../platform/services';
 import { textOf } from '../../records/json';
 import { BankData, BankModel } from '../../records/bankModel';
 
@@ -9,7 +9,7 @@ function openExchange(bank: BankData, tile: HTMLElement): void {
   void Promise.all([import('./Exchange'), import('../../ui/containerTransition')]).then(([{ Exchange }, { openContainer }]) => {
     Exchange.bankData = bank;
     const page = openContainer(tile, <Exchange previousPageTitle="首页" />);
-    void page.closed.then(() => setTimeout(() => setStatusBarStyle('light'), 100));
+    void page.closed.then(restoreLightStatusBar);
   });
 }
 

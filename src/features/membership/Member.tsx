@@ -1,16 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
-import { isJsonObject, textOf, type JsonObject, type JsonValue } from '../../records/json';
+import { isJsonObject, textOf, type JsonObject } from '../../records/json';
+import { levelName } from '../../records/userInfoModel';
 import { useUserInfo } from '../../session/useUserInfo';
 import { TabPageFrame } from '../../ui/TabPageFrame';
 import './Member.css';
-
-/** The middle column's heading for level `vip`: 8 and 9 have names, the rest are "v" + level. */
-function levelHeading(vip: JsonValue): string {
-  if (vip === 8) return '合伙人';
-  if (vip === 9) return '区域股东';
-  return `v${textOf(vip)}`;
-}
 
 /** Bank, the value for the member's own level, and the points an exchange starts at, one line per row. */
 function MemberTable(): ReactNode {
@@ -39,7 +33,7 @@ function MemberTable(): ReactNode {
       <thead>
         <tr>
           <th scope="col">银行</th>
-          <th scope="col">{levelHeading(vip)}</th>
+          <th scope="col">{levelName(vip, 'v')}</th>
           <th scope="col">起兑积分</th>
         </tr>
       </thead>

@@ -1,15 +1,16 @@
 import { IonBackButton, IonContent, IonIcon } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { config } from '../../net/config';
-import { launchUrl, setStatusBarStyle } from '../../platform/services';
+import { launchUrl, restoreLightStatusBar } from '../../platform/services';
 import { decimalNumberText, parseDecimal, textOf, type JsonValue } from '../../records/json';
-import type { UserInfoData } from '../../records/userInfoModel';
+import { levelName, type UserInfoData } from '../../records/userInfoModel';
 import { SystemSetting } from '../../session/systemSetting';
 import { userInfoProvider } from '../../session/UserInfoProvider';
 import { useUserInfo } from '../../session/useUserInfo';
 import { showBottomModal } from '../../ui/modal';
 import { pushPage } from '../../ui/nav';
+import { reviewLabels } from '../../ui/OrderTabs';
 import { showToast } from '../../ui/toast';
 import { AddFriend } from '../account/AddFriend';
 import { autoNavigatorPage, memberOnly } from '../account/autoNavigatorPage';
@@ -25,11 +26,6 @@ import './Self.css';
 
 const image = (n: number): string => `${import.meta.env.BASE_URL}static/images/self/${n}.png`;
 
-/** The light status bar again, 100 ms after a page opened from here has closed. */
-function restoreStatusBar(): void {
-  setTimeout(() => setStatusBarStyle('light'), 100);
-}
-
 /**
  * Opens the dialler on `number`. A number that has not arrived (the service
  * numbers before start-up has loaded them, a member without a referrer) is
@@ -44,38 +40,26 @@ function dial(number: JsonValue | undefined): void {
   launchUrl(`tel:${text}`, ['tel']);
 }
 
-/** "合伙人" for level 8, "区域股东" for 9 (the numbers only), else "vip" and the level. */
-function levelText(vip: JsonValue): string {
-  if (vip === 8) return '合伙人';
-  if (vip === 9) return '区域股东';
-  return `vip${textOf(vip)}`;
-}
-
 /**
  * The points shown: `integral` plus `integral_total` as a decimal with a
  * fractional part (100 and 50 give "150.0"); "0" without points. A missing
  * `integral_total` counts as nothing; a part that is not a number shows "0".
  */
 function pointsText(user: UserInfoData): string {
-  if (user.integral === null) return '0';
   const integral = parseDecimal(textOf(user.integral));
   const total = user.integral_total === null ? 0 : parseDecimal(textOf(user.integral_total));
   if (integral === null || total === null) return '0';
   return decimalNumberText(integral + total);
 }
 
-function _Header({ user, isAndroid }: { user: UserInfoData; isAndroid: boolean }): ReactNode {
+function _Header({ user, isAndroid, pushed }: { user: UserInfoData; isAndroid: boolean; pushed: boolean }): ReactNode {
   const guest = user.id === null;
-  // Opened over other pages (after a purchase) rather than as the tab, the page has a way back.
-  const header = useRef<HTMLElement>(null);
-  const [pushed, setPushed] = useState(false);
-  useLayoutEffect(() => setPushed(header.current?.closest('.root-nav') != null), []);
   return (
-    <header ref={header} className="self-header">
+    <header className="self-header">
       <h1 className="self-title">个人中心</h1>
       {pushed && <IonBackButton className="self-back" text="" aria-label="返回" />}
       {guest ? (
-        <button type="button" className="self-login" onClick={() => void autoNavigatorPage(<PromotionCode />).then(restoreStatusBar)}>
+        <button type="button" className="self-login" onClick={() => void autoNavigatorPage(<PromotionCode />).then(restoreLightStatusBar)}>
           立即登录
         </button>
       ) : (
@@ -83,10 +67,10 @@ function _Header({ user, isAndroid }: { user: UserInfoData; isAndroid: boolean }
           <img className="self-avatar" src={typeof user.headimg === 'string' ? user.headimg : config.defaultAvatarUrl} alt="头像" />
           <div className="self-member-text">
             <div className="self-name">{user.name === null ? '还没有昵称' : textOf(user.name)}</div>
-            {isAndroid && <div className="self-level">{levelText(user.vip)}</div>}
+            {isAndroid && <div className="self-level">{levelName(user.vip, 'vip')}</div>}
           </div>
           {isAndroid && (
-            <button type="button" className="self-promotion" onClick={() => void pushPage(<PromotionCode />).closed.then(restoreStatusBar)}>
+            <button type="button" className="self-promotion" onClick={() => void pushPage(<PromotionCode />).closed.then(restoreLightStatusBar)}>
               我的推广码
             </button>
           )}
@@ -110,7 +94,7 @@ function _HeaderCard({ user }: { user: UserInfoData }): ReactNode {
         <button
           type="button"
           className="self-income-details"
-          onClick={() => void autoNavigatorPage(<WithdrawalsRecord backText="个人中心" />).then(restoreStatusBar)}
+          onClick={() => void autoNavigatorPage(<WithdrawalsRecord backText="个人中心" />).then(restoreLightStatusBar)}
         >
           资金明细
         </button>
@@ -149,11 +133,7 @@ function Shortcut({ img, label, onTap }: { img: string; label: string; onTap: ()
   );
 }
 
-const reviewShortcuts = [
-  { label: '待审核', img: image(1) },
-  { label: '审核成功', img: image(2) },
-  { label: '审核失败', img: image(3) },
-] as const;
+const reviewShortcuts = reviewLabels.map((label, i) => ({ label, img: image(i + 1) }));
 
 function OrderShortcuts({ title, openTab, openAll }: { title: string; openTab: (label: string) => void; openAll: () => void }): ReactNode {
   return (
@@ -228,12 +208,16 @@ function _Tool({ isAndroid }: { isAndroid: boolean }): ReactNode {
   );
 }
 
-/** The "个人中心" tab: what the holder knows of the member, their orders and tools. */
-export function Self(): ReactNode {
+/**
+ * The "个人中心" tab: what the holder knows of the member, their orders and
+ * tools. `pushed`: opened over other pages (after a purchase) rather than as
+ * the tab, with a way back.
+ */
+export function Self({ pushed = false }: { pushed?: boolean }): ReactNode {
   const { userInfo, isAndroid } = useUserInfo();
   return (
     <IonContent className="self-page" forceOverscroll>
-      <_Header user={userInfo} isAndroid={isAndroid} />
+      <_Header user={userInfo} isAndroid={isAndroid} pushed={pushed} />
       {isAndroid && <_HeaderCard user={userInfo} />}
       {userInfo.id !== null && isAndroid && (
         <_Card className="self-progress">还差{textOf(userInfo.next_vip_integral)}升级到下一级</_Card>

@@ -3,7 +3,7 @@ import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { setStatusBarStyle } from '../../platform/services';
 import type { ProductData } from '../../records/productModel';
-import { parseDecimal, textOf, type JsonValue } from '../../records/json';
+import { parseDecimal, shownText, textOf, type JsonValue } from '../../records/json';
 import { HtmlView } from '../../ui/HtmlView';
 import { pushPage } from '../../ui/nav';
 import { PageHeader } from '../../ui/PageHeader';
@@ -13,11 +13,6 @@ import { usePurchase } from './purchase';
 import './ProductInfo.css';
 
 const ProductSwiper = lazy(() => import('./ProductSwiper').then((m) => ({ default: m.ProductSwiper })));
-
-/** A field shown as text; a missing one shows nothing. */
-export function shownText(value: JsonValue): string {
-  return value === null ? '' : textOf(value);
-}
 
 /** `stock` as a number: a number, or a text that reads as one; anything else blocks "+". */
 function stockLimit(stock: JsonValue): number | null {
@@ -40,7 +35,7 @@ function ProductInfoContent({ data }: { data: ProductData }): ReactNode {
       // The personal centre opens over this page, which stays beneath it.
       closeSheet();
       setStatusBarStyle('light');
-      pushPage(<Self />);
+      pushPage(<Self pushed />);
     },
   });
 

@@ -1,9 +1,9 @@
 import { memo, useState, type MouseEvent, type ReactNode } from 'react';
 import type { ProductData } from '../../records/productModel';
-import { textOf, type JsonValue } from '../../records/json';
+import { shownText, textOf, type JsonValue } from '../../records/json';
 import { openContainer } from '../../ui/containerTransition';
 import { pushPage } from '../../ui/nav';
-import { ProductInfoPage, shownText } from './ProductInfo';
+import { ProductInfoPage } from './ProductInfo';
 import './ProductItem.css';
 
 /** A picture URL as the record holds it; anything but a text shows no picture. */

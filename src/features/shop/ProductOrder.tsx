@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import type { JsonValue } from '../../records/json';
-import { textOf } from '../../records/json';
+import { shownText, textOf, type JsonValue } from '../../records/json';
 import { ProductOrderData, ProductOrderModel } from '../../records/productOrderModel';
 import { OrderTabList, OrderTabs } from '../../ui/OrderTabs';
 import { PageHeader } from '../../ui/PageHeader';
@@ -14,7 +13,7 @@ export function ProductOrderItem({ data }: { data: ProductOrderData }): ReactNod
     <div className="product-order-item">
       <div className="product-order-number">订单编号:{textOf(data.order_number)}</div>
       <div className="product-order-time">报单时间:{textOf(data.create_time)}</div>
-      <div className="product-order-data">{data.product_data === null ? '' : textOf(data.product_data)}</div>
+      <div className="product-order-data">{shownText(data.product_data)}</div>
     </div>
   );
 }

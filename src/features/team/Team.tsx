@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { config } from '../../net/config';
 import { setStatusBarStyle } from '../../platform/services';
-import { parseInteger, textOf, type JsonValue } from '../../records/json';
+import { parseInteger, shownText, textOf } from '../../records/json';
 import { UserInfoModel, type UserInfoData } from '../../records/userInfoModel';
 import { useUserInfo } from '../../session/useUserInfo';
 import { PageHeader } from '../../ui/PageHeader';
@@ -20,8 +20,6 @@ const tabs = [
 type TeamTab = (typeof tabs)[number];
 
 /** A field as shown on a card: nothing for a missing value. */
-const shown = (value: JsonValue): string => (value === null ? '' : textOf(value));
-
 /**
  * The exchanged-points total: `integral_total` plus `integral`, each read as
  * a whole number from its text. A value that is not a whole number gives "--".
@@ -39,10 +37,10 @@ function MemberCard({ member }: { member: UserInfoData }): ReactNode {
       <div className="team-member-head">
         <img className="team-member-avatar" src={avatar} alt="" loading="lazy" />
         <div className="team-member-who">
-          <div className="team-member-name">{shown(member.name)}</div>
-          <div className="team-member-time">注册时间{shown(member.create_time)}</div>
+          <div className="team-member-name">{shownText(member.name)}</div>
+          <div className="team-member-time">注册时间{shownText(member.create_time)}</div>
         </div>
-        <div className="team-member-vip">VIP{shown(member.vip)}</div>
+        <div className="team-member-vip">VIP{shownText(member.vip)}</div>
       </div>
       <div className="team-member-figures">
         <div>
@@ -50,7 +48,7 @@ function MemberCard({ member }: { member: UserInfoData }): ReactNode {
           <div className="team-member-label">兑换总积分</div>
         </div>
         <div>
-          <div className="team-member-figure">{shown(member.balance_total)}</div>
+          <div className="team-member-figure">{shownText(member.balance_total)}</div>
           <div className="team-member-label">总收益</div>
         </div>
       </div>

@@ -70,7 +70,7 @@ function WithdrawContent(): ReactNode {
   const [form] = useState<WithdrawForm>(() => ({
     name: '',
     account: '',
-    amount: balanceAmount(userInfoProvider.userInfo.balance),
+    amount: balanceAmount(holder.userInfo.balance),
     payPassword: '',
   }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -37,7 +37,6 @@ const atEnd = (el: HTMLElement): boolean => Math.abs(el.scrollHeight - el.client
 function _List(): ReactNode {
   const [entries, setEntries] = useState<BalanceInfoData[]>([]);
   const [loading, setLoading] = useState(true);
-  const [status, setStatus] = useState('加载中');
   const page = useRef(0);
   const box = useRef<HTMLDivElement>(null);
 
@@ -46,15 +45,11 @@ function _List(): ReactNode {
     new commonDio()
       .get('User/user_balance_info', {
         data: { page: page.current },
-        beforeRequestCallback: () => {
-          setLoading(true);
-          setStatus('加载中');
-        },
+        beforeRequestCallback: () => setLoading(true),
         succCallBack: (body) => {
           const list = BalanceInfoModel.fromJson({ list: isJsonObject(body) ? body.data : null }).list;
           setEntries((shown) => [...shown, ...list]);
           setLoading(false);
-          setStatus('加载完成');
         },
       })
       .catch(() => {
@@ -91,7 +86,7 @@ function _List(): ReactNode {
       <VirtualList items={entries} estimateSize={64} itemKey={(_, i) => i} renderItem={(data) => <_Item data={data} />} />
       <div className="balance-list-footer">
         {loading && <Spinner />}
-        <span>{status}</span>
+        <span>{loading ? '加载中' : '加载完成'}</span>
       </div>
     </div>
   );
