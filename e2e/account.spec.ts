@@ -232,6 +232,31 @@ test.describe('login', () => {
   });
 });
 
+test('the loading overlay comes up in the middle of the screen, as an iOS dialog does', async ({ page }) => {
+  await page.route(`${api}login/phone_login*`, () => new Promise<void>(() => undefined));
+  await page.goto('/');
+  await openLogin(page);
+  await fillLogin(page, demoMember.phone, 'secret');
+  // Where the animation's box is, frame by frame, from the moment the overlay is in the page.
+  const centres = page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const ys: number[] = [];
+        const sample = (): void => {
+          const box = document.querySelector('.loading-dialog .loading-animation')?.getBoundingClientRect();
+          if (box && box.height > 0) ys.push(box.top + box.height / 2);
+          if (ys.length < 12) requestAnimationFrame(sample);
+          else resolve(ys);
+        };
+        requestAnimationFrame(sample);
+      }),
+  );
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const middle = page.viewportSize()!.height / 2;
+  for (const y of await centres) expect(Math.abs(y - middle)).toBeLessThan(40);
+  await expect(page.getByRole('dialog', { name: '加载中' })).toBeVisible();
+});
+
 test.describe('requests that never answer', () => {
   /** The loading overlay of the forms. */
   const overlay = (page: Page) => page.getByRole('dialog', { name: '加载中' });

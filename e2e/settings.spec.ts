@@ -54,7 +54,11 @@ test.describe('as a guest', () => {
     await expect(page.getByRole('button', { name: '提交修改登录密码' })).toBeVisible();
   });
 
-  test('the agreements open the server pages in sheets', async ({ page }) => {
+  test('the agreements open the server pages in sheets, one load per opening', async ({ page }) => {
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (/system\/user_(privacy|agreement)/.test(r.url())) loads.push(r.url());
+    });
     await page.goto('/');
     await openSettings(page);
     for (const [title, heading] of [['隐私政策', /隐私/], ['用户协议', /协议/]] as const) {
@@ -63,6 +67,10 @@ test.describe('as a guest', () => {
       await page.getByRole('button', { name: '关闭' }).click();
       await expect(page.getByTitle(title)).toHaveCount(0);
     }
+    // A page that loads as its sheet closes would be counted after the last one has gone.
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    await expect(page.getByTitle('隐私政策').contentFrame().locator('h1')).toHaveText(/隐私/);
+    expect(loads.map((url) => url.replace(/.*system\//, ''))).toEqual(['user_privacy', 'user_agreement', 'user_privacy']);
   });
 });
 

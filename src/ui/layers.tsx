@@ -1,5 +1,6 @@
-import { IonModal } from '@ionic/react';
+import { createAnimation, IonModal, type Animation } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 /** Closes exactly the layer it came from; safe to call more than once. */
 export interface LayerHandle {
@@ -92,10 +93,47 @@ function useWindowHeight(): number {
   return height;
 }
 
+/**
+ * A dialog comes up in the middle the iOS way, fading in from a slightly
+ * larger size, and fades out again; quick both ways, so an overlay told to
+ * close soon after it opened is gone soon after.
+ */
+const DIALOG_MS = 200;
+
+function dialogAnimation(entering: boolean) {
+  return (base: HTMLElement): Animation => {
+    const root = base.shadowRoot ?? base;
+    const backdrop = createAnimation()
+      .addElement(root.querySelector('ion-backdrop') ?? [])
+      .fromTo('opacity', entering ? 0.01 : 'var(--backdrop-opacity)', entering ? 'var(--backdrop-opacity)' : 0)
+      .beforeStyles({ 'pointer-events': 'none' })
+      .afterClearStyles(['pointer-events']);
+    const panel = createAnimation()
+      .addElement(root.querySelector('.modal-wrapper') ?? [])
+      .keyframes(
+        entering
+          ? [
+              { offset: 0, opacity: '0.01', transform: 'scale(1.1)' },
+              { offset: 1, opacity: '1', transform: 'scale(1)' },
+            ]
+          : [
+              { offset: 0, opacity: '0.99', transform: 'scale(1)' },
+              { offset: 1, opacity: '0', transform: 'scale(0.9)' },
+            ],
+      );
+    return createAnimation().addElement(base).easing('ease-in-out').duration(DIALOG_MS).addAnimation([backdrop, panel]);
+  };
+}
+const dialogEnter = dialogAnimation(true);
+const dialogLeave = dialogAnimation(false);
+
 function LayerView({ layer }: { layer: Layer }): ReactNode {
   const modal = useRef<HTMLIonModalElement>(null);
   const windowHeight = useWindowHeight();
   const presented = useRef(false);
+  // Emptied once the layer is gone, before Ionic's clean-up moves the modal
+  // in the page (a moved frame would fetch its page again).
+  const [gone, setGone] = useState(false);
 
   useEffect(() => {
     layer.dismiss = () => {
@@ -118,15 +156,20 @@ function LayerView({ layer }: { layer: Layer }): ReactNode {
       // Only the handle (role "handler") or, where allowed, the backdrop may close a layer.
       canDismiss={(_data?: unknown, role?: string) =>
         Promise.resolve(layer.closing || (layer.backdropDismiss && role !== undefined))}
-      {...(layer.sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false } : {})}
+      {...(layer.sheet
+        ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false }
+        : { enterAnimation: dialogEnter, leaveAnimation: dialogLeave })}
       onDidPresent={() => {
         presented.current = true;
         if (layer.closing) void modal.current?.dismiss(undefined, 'handler');
       }}
       // Unmounting inside Ionic's own dismiss handling trips React's portal clean-up.
-      onDidDismiss={() => setTimeout(() => remove(layer), 0)}
+      onDidDismiss={() => {
+        flushSync(() => setGone(true));
+        setTimeout(() => remove(layer), 0);
+      }}
     >
-      {layer.render(layer.handle)}
+      {gone ? null : layer.render(layer.handle)}
     </IonModal>
   );
 }
