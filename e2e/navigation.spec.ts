@@ -61,3 +61,20 @@ test('the system back action closes an open action sheet first, then the page be
   await expect(title).toHaveCount(0);
   expect((await platformCalls(page)).some((c) => c.name === 'app.exit')).toBe(false);
 });
+
+test('focus comes back to the control that opened a page once the page is gone', async ({ page }) => {
+  await quietStart(page);
+  await page.goto('/');
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  const gear = page.getByRole('button', { name: '设置', exact: true });
+  await gear.focus();
+  await page.keyboard.press('Enter');
+  const back = page.getByRole('button', { name: '返回', exact: true });
+  await expect(page.getByRole('button', { name: '修改登录密码' })).toBeVisible();
+  // Once the page has slid in: the tab host beneath is taken out.
+  await expect(page.locator('.tab-host')).toBeHidden();
+  await back.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: '修改登录密码' })).toHaveCount(0);
+  await expect(gear).toBeFocused();
+});

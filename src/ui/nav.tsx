@@ -36,6 +36,13 @@ export interface PushOptions {
 export function pushPage(page: ReactNode, options: PushOptions = {}): PageHandle {
   let onGone = (): void => undefined;
   const closed = new Promise<void>((resolve) => (onGone = resolve));
+  // Focus goes back to the control that opened the page once it is gone, as
+  // the sheets do; unless the user has moved it somewhere meanwhile.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  void closed.then(() => {
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+  });
   let marker: HTMLElement | null = null;
   const element = (
     <PageLifetime onGone={onGone}>
