@@ -61,18 +61,22 @@ test.describe('tab host', () => {
     expect(cached).toMatchObject({ id: 15, is_show: true });
   });
 
-  test('the highlight follows the selected index when "会员" joins the bar', async ({ page }) => {
+  test('the highlight stays on the page shown when "会员" joins the bar', async ({ page }) => {
     await signIn(page);
     const release = await holdRefreshWithIsShow(page);
     await page.goto('/?platform=ios');
     const selected = page.locator('ion-tab-button.tab-selected');
-    await page.getByRole('tab', { name: '分享' }).click();
-    await expect(selected).toHaveText('分享');
+    for (const [tab, shown] of [['分享', '资讯分类'], ['个人中心', '设置']] as const) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(selected).toHaveText(tab);
+      await expect(page.getByRole('button', { name: shown, exact: true })).toBeVisible();
+    }
     release();
-    // Index 2 stays selected: in the new bar that is "会员" (its page joins at the next tap).
+    // "会员" joins at once, its page at the next tap; the page shown keeps the highlight.
     await expect(tabLabels(page)).toHaveText(['首页', '商城', '会员', '分享', '个人中心']);
-    await expect(selected).toHaveText('会员');
-    await expect(page.getByRole('tab', { name: '会员' })).toHaveAttribute('aria-selected', 'true');
+    await expect(selected).toHaveText('个人中心');
+    await expect(page.getByRole('tab', { name: '个人中心' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: '设置', exact: true })).toBeVisible();
     await page.getByRole('tab', { name: '会员' }).click();
     await expect(page.getByText('会员福利', { exact: true }).first()).toBeVisible();
     await expect(selected).toHaveText('会员');

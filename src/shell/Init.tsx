@@ -9,7 +9,7 @@ import { useUserInfo } from '../session/useUserInfo';
 import { closeKeyboard } from '../ui/keyboard';
 import { FloatButton } from './FloatButton';
 import { afterFirstFrame, checkVersion } from './startup';
-import { appPages, createTabPages, type TabPage } from './tabPages';
+import { appPages, createTabPages, type TabPage, type TabPageSet } from './tabPages';
 
 defineTabBar();
 defineTabButton();
@@ -17,15 +17,17 @@ defineTabButton();
 interface TabItem {
   label: string;
   icon: string;
+  /** The page the item stands for. */
+  page: keyof TabPageSet;
   memberOnly?: boolean;
 }
 
 const tabItems: TabItem[] = [
-  { label: '首页', icon: homeOutline },
-  { label: '商城', icon: storefrontOutline },
-  { label: '会员', icon: personOutline, memberOnly: true },
-  { label: '分享', icon: shareSocialOutline },
-  { label: '个人中心', icon: bodyOutline },
+  { label: '首页', icon: homeOutline, page: 'HomePage' },
+  { label: '商城', icon: storefrontOutline, page: 'ProductPage' },
+  { label: '会员', icon: personOutline, page: 'MemberPage', memberOnly: true },
+  { label: '分享', icon: shareSocialOutline, page: 'SharePage' },
+  { label: '个人中心', icon: bodyOutline, page: 'SelfPage' },
 ];
 
 /** The tab page list, from the app-wide page objects and the holder's flag as it is now. */
@@ -77,6 +79,7 @@ export function Init(): ReactNode {
 
   const items = tabItems.filter((item) => !item.memberOnly || holder.isAndroid);
   const current = pages[index];
+  const pageSet = appPages();
   return (
     <div className="tab-host ion-page" ref={host}>
       <div className="tab-content" onClick={closeKeyboard}>
@@ -86,13 +89,17 @@ export function Init(): ReactNode {
           </div>
         ))}
       </div>
-      {/* The bar keeps no selection of its own: the highlight is the selected index's item. */}
+      {/*
+        The bar keeps no selection of its own: the highlight is the item of the
+        page shown, also while "会员" has joined the bar and its page has not
+        (the page list is rebuilt at the next tap).
+      */}
       <ion-tab-bar slot="bottom">
         {items.map((item, i) => (
           <ion-tab-button
             key={item.label}
             tab={String(i)}
-            selected={i === index}
+            selected={pageSet[item.page] === current}
             // With a link the tab takes the keyboard focus; Ionic keeps the link from navigating.
             href="#"
             // Enter and Space select on key release; the link's own Enter click would select twice.
