@@ -16,7 +16,14 @@ public class JMessagePlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "register", returnType: CAPPluginReturnPromise)
     ]
 
+    /// The SDK is set up once per process; every new tab host asks again.
+    private var setUp = false
+
     @objc func setup(_ call: CAPPluginCall) {
+        if setUp {
+            call.resolve()
+            return
+        }
         guard let appKey = call.getString("appkey"), !appKey.isEmpty else {
             call.reject("appkey is required")
             return
@@ -29,6 +36,7 @@ public class JMessagePlugin: CAPPlugin, CAPBridgedPlugin {
             category: nil,
             messageRoaming: call.getBool("isOpenMessageRoaming", false)
         )
+        setUp = true
         call.resolve()
     }
 

@@ -20,6 +20,7 @@ public class JMLinkPlugin: CAPPlugin, CAPBridgedPlugin {
     ]
 
     private var ready = false
+    private var setUp = false
     private var pendingURL: URL?
     private var pendingActivity: NSUserActivity?
 
@@ -30,6 +31,16 @@ public class JMLinkPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     @objc func setup(_ call: CAPPluginCall) {
+        if !setUp {
+            setUp = true
+            JMLinkService.setup(with: Self.config(of: call))
+        }
+        JMLinkService.setDebug(call.getBool("debugMode", false))
+        JMLinkService.pasteBoardEnable(call.getBool("clipboardEnabled", false))
+        call.resolve()
+    }
+
+    private static func config(of call: CAPPluginCall) -> JMLinkConfig {
         let config = JMLinkConfig()
         config.appKey = call.getString("appKey")
         config.channel = call.getString("channel")
@@ -37,10 +48,7 @@ public class JMLinkPlugin: CAPPlugin, CAPBridgedPlugin {
         if call.getBool("useIDFA", false) {
             config.advertisingId = ASIdentifierManager.shared().advertisingIdentifier.uuidString
         }
-        JMLinkService.setup(with: config)
-        JMLinkService.setDebug(call.getBool("debugMode", false))
-        JMLinkService.pasteBoardEnable(call.getBool("clipboardEnabled", false))
-        call.resolve()
+        return config
     }
 
     @objc func setDebugMode(_ call: CAPPluginCall) {

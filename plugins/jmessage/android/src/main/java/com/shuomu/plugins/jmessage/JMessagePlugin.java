@@ -20,10 +20,15 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 @CapacitorPlugin(name = "JMessage")
 public class JMessagePlugin extends Plugin {
 
+    /** The SDK is set up once per process; every new tab host asks again. */
+    private boolean setUp;
+
     @PluginMethod
     public void setup(PluginCall call) {
-        boolean roaming = call.getBoolean("isOpenMessageRoaming", false);
-        JMessageClient.init(getContext().getApplicationContext(), roaming);
+        if (!setUp) {
+            JMessageClient.init(getContext().getApplicationContext(), call.getBoolean("isOpenMessageRoaming", false));
+            setUp = true;
+        }
         call.resolve();
     }
 

@@ -29,6 +29,9 @@ public class JMLinkPlugin extends Plugin {
     /** The link the app was opened with, routed once the default handler is registered. */
     private Uri pendingLink;
     private boolean ready;
+    /** Set-up and the look-up of a link followed before installing happen once per process. */
+    private boolean setUp;
+    private boolean replayed;
 
     @Override
     public void load() {
@@ -50,7 +53,10 @@ public class JMLinkPlugin extends Plugin {
     @PluginMethod
     public void setup(PluginCall call) {
         JMLinkAPI api = JMLinkAPI.getInstance();
-        api.init(getContext().getApplicationContext());
+        if (!setUp) {
+            api.init(getContext().getApplicationContext());
+            setUp = true;
+        }
         api.setDebugMode(call.getBoolean("debugMode", false));
         api.enabledClip(call.getBoolean("clipboardEnabled", false));
         call.resolve();
@@ -78,9 +84,10 @@ public class JMLinkPlugin extends Plugin {
         pendingLink = null;
         if (link != null) {
             api.router(link);
-        } else {
+        } else if (!replayed) {
             // No link opened the app: ask the SDK for the parameters of a link
             // followed before the app was installed.
+            replayed = true;
             api.replay(
                 new ReplayCallback() {
                     @Override
