@@ -2,12 +2,11 @@
 // native halves answer. This reads both sides as text and checks they name
 // the same plugin, methods and events, so a rename on one side cannot reach a
 // phone, where the call would only answer "not implemented".
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-
-const root = resolve(import.meta.dirname, '..');
+import { filesUnder, root } from './files';
 
 interface Surface {
   methods: string[];
@@ -40,15 +39,6 @@ function webSide(bridge: string): { jsName: string } & Surface {
   return { jsName, methods: [...methods].sort(), events: [...events].sort() };
 }
 
-function files(dir: string, ending: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return files(path, ending);
-    return name.endsWith(ending) ? [path] : [];
-  });
-}
-
 const all = (text: string, pattern: RegExp) => [...new Set([...text.matchAll(pattern)].map((m) => m[1]))].sort();
 
 /** Every native plugin of ours, by platform and plugin name. */
@@ -56,7 +46,7 @@ function nativeSides(): Record<'android' | 'ios', Map<string, Surface>> {
   const android = new Map<string, Surface>();
   const ios = new Map<string, Surface>();
   for (const plugin of readdirSync(join(root, 'plugins'))) {
-    for (const file of files(join(root, 'plugins', plugin, 'android', 'src', 'main', 'java'), '.java')) {
+    for (const file of filesUnder(join(root, 'plugins', plugin, 'android', 'src', 'main', 'java'), '.java')) {
       const text = readFileSync(file, 'utf8');
       const name = /^@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/m.exec(text)?.[1];
       if (!name) continue;
@@ -65,7 +55,7 @@ function nativeSides(): Record<'android' | 'ios', Map<string, Surface>> {
         events: all(text, /notifyListeners\(\s*"([^"]+)"/g),
       });
     }
-    for (const file of files(join(root, 'plugins', plugin, 'ios'), '.swift')) {
+    for (const file of filesUnder(join(root, 'plugins', plugin, 'ios'), '.swift')) {
       const text = readFileSync(file, 'utf8');
       const name = /public let jsName = "([^"]+)"/.exec(text)?.[1];
       if (!name) continue;

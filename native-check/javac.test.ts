@@ -4,22 +4,14 @@
 // a wrong class, method, argument type or missing import fails here, while
 // what the SDKs do at run time is left to a phone build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { filesUnder, root } from './files';
 
-const root = resolve(import.meta.dirname, '..');
 const stubs = join(root, 'native-check', 'stubs');
-
-function javaFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return javaFiles(path);
-    return name.endsWith('.java') ? [path] : [];
-  });
-}
+const javaFiles = (dir: string) => filesUnder(dir, '.java');
 
 /** Every Java source of ours that the Android build compiles. */
 function appSources(): string[] {
