@@ -22,7 +22,12 @@ export interface AlipayPayOptions {
   showLoading: boolean;
 }
 
-/** The native plugin (and its web stand-in), as it speaks. */
+/**
+ * The native plugin (and its web stand-in), as it speaks. `pay` resolves once
+ * the SDK has the order and rejects only when it cannot start (no order text,
+ * no return scheme on iOS); the outcome of every payment, paid or not, arrives
+ * as one "payResult" event with the SDK's own texts ("" for a missing entry).
+ */
 export interface AlipaySdkPlugin {
   pay(options: AlipayPayOptions): Promise<void>;
   addListener(eventName: 'payResult', listener: (result: AlipaySdkResult) => void): Promise<PluginListenerHandle>;

@@ -10,7 +10,13 @@ export interface JMessageAccount {
   password: string;
 }
 
-/** JiGuang JMessage: only the messaging account is used. Calls reject on failure. */
+/**
+ * JiGuang JMessage: only the messaging account is used. Every call resolves
+ * when the SDK reports success and rejects on failure, on a phone with the
+ * SDK's description as the message and its response code as the error code.
+ * Android reads the app key and channel from the app's manifest (filled from
+ * the same settings); `setup` passes them for iOS.
+ */
 export interface JMessagePlugin {
   setup(options: JMessageSetupOptions): Promise<void>;
   setDebugMode(options: { enable: boolean }): Promise<void>;

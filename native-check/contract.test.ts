@@ -1,0 +1,109 @@
+// The TypeScript definitions of each bridge are the one statement of what its
+// native halves answer. This reads both sides as text and checks they name
+// the same plugin, methods and events, so a rename on one side cannot reach a
+// phone, where the call would only answer "not implemented".
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+import { filesUnder, root } from './files';
+
+interface Surface {
+  methods: string[];
+  events: string[];
+}
+
+/**
+ * The plugin name and the native surface the web side registers in
+ * src/platform/<bridge>/, with the fields of the event payloads that have a
+ * fixed shape (an interface of the definitions).
+ */
+function webSide(bridge: string): { jsName: string; payloadFields: string[] } & Surface {
+  const dir = join(root, 'src', 'platform', bridge);
+  const index = readFileSync(join(dir, 'index.ts'), 'utf8');
+  const registered = /registerPlugin<(\w+)>\(\s*'([^']+)'/.exec(index);
+  if (!registered) throw new Error(`${bridge}/index.ts registers no plugin`);
+  const [, interfaceName, jsName] = registered;
+  const file = ts.createSourceFile('definitions.ts', readFileSync(join(dir, 'definitions.ts'), 'utf8'), ts.ScriptTarget.Latest);
+  const declaration = file.statements.find(
+    (s): s is ts.InterfaceDeclaration => ts.isInterfaceDeclaration(s) && s.name.text === interfaceName,
+  );
+  if (!declaration) throw new Error(`${bridge}/definitions.ts has no interface ${interfaceName}`);
+  const methods = new Set<string>();
+  const events = new Set<string>();
+  const payloadFields = new Set<string>();
+  const fieldsOf = (name: string) =>
+    file.statements
+      .filter((s): s is ts.InterfaceDeclaration => ts.isInterfaceDeclaration(s) && s.name.text === name)
+      .flatMap((s) => s.members.flatMap((m) => (ts.isPropertySignature(m) && ts.isIdentifier(m.name) ? [m.name.text] : [])));
+  for (const member of declaration.members) {
+    if (!ts.isMethodSignature(member) || !ts.isIdentifier(member.name)) continue;
+    if (member.name.text !== 'addListener') {
+      methods.add(member.name.text);
+      continue;
+    }
+    const type = member.parameters[0]?.type;
+    if (type && ts.isLiteralTypeNode(type) && ts.isStringLiteral(type.literal)) events.add(type.literal.text);
+    const listener = member.parameters[1]?.type;
+    const payload = listener && ts.isFunctionTypeNode(listener) ? listener.parameters[0]?.type : undefined;
+    if (payload && ts.isTypeReferenceNode(payload) && ts.isIdentifier(payload.typeName)) {
+      for (const field of fieldsOf(payload.typeName.text)) payloadFields.add(field);
+    }
+  }
+  return { jsName, methods: [...methods].sort(), events: [...events].sort(), payloadFields: [...payloadFields].sort() };
+}
+
+const all = (text: string, pattern: RegExp) => [...new Set([...text.matchAll(pattern)].map((m) => m[1]))].sort();
+
+/** Every native plugin of ours, by platform and plugin name, with its source text. */
+function nativeSides(): Record<'android' | 'ios', Map<string, Surface & { source: string }>> {
+  const android = new Map<string, Surface & { source: string }>();
+  const ios = new Map<string, Surface & { source: string }>();
+  for (const plugin of readdirSync(join(root, 'plugins'))) {
+    for (const file of filesUnder(join(root, 'plugins', plugin, 'android', 'src', 'main', 'java'), '.java')) {
+      const text = readFileSync(file, 'utf8');
+      const name = /^@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/m.exec(text)?.[1];
+      if (!name) continue;
+      android.set(name, {
+        methods: all(text, /@PluginMethod(?:\([^)]*\))?\s+public\s+void\s+(\w+)\s*\(/g),
+        events: all(text, /notifyListeners\(\s*"([^"]+)"/g),
+        source: text,
+      });
+    }
+    for (const file of filesUnder(join(root, 'plugins', plugin, 'ios'), '.swift')) {
+      const text = readFileSync(file, 'utf8');
+      const name = /public let jsName = "([^"]+)"/.exec(text)?.[1];
+      if (!name) continue;
+      const methods = all(text, /CAPPluginMethod\(name: "([^"]+)"/g);
+      // A listed method the bridge cannot find answers "not implemented".
+      for (const method of methods) expect(text, `${file} lists ${method} without an @objc func`).toMatch(new RegExp(`@objc func ${method}\\(_ call: CAPPluginCall\\)`));
+      ios.set(name, { methods, events: all(text, /notifyListeners\(\s*"([^"]+)"/g), source: text });
+    }
+  }
+  return { android, ios };
+}
+
+// Which phones each bridge has a native half on: "app_exit" is iOS's way out
+// (Android leaves through the App plugin) and "re_start" is sent on Android only.
+const bridges: [string, ('android' | 'ios')[]][] = [
+  ['alipay', ['android', 'ios']],
+  ['jmessage', ['android', 'ios']],
+  ['jmlink', ['android', 'ios']],
+  ['reStart', ['android']],
+  ['appExit', ['ios']],
+];
+
+describe('each bridge and its native halves', () => {
+  const native = nativeSides();
+  it.each(bridges.flatMap(([bridge, phones]) => phones.map((phone) => [bridge, phone] as const)))(
+    '%s on %s answers the methods and events of its definitions',
+    (bridge, phone) => {
+      const web = webSide(bridge);
+      const half = native[phone].get(web.jsName);
+      expect(half, `no ${phone} plugin named "${web.jsName}"`).toBeDefined();
+      expect({ methods: half?.methods, events: half?.events }).toEqual({ methods: web.methods, events: web.events });
+      // A payload field the native half never names would reach the app as undefined.
+      for (const field of web.payloadFields) expect(half?.source, `${phone} ${web.jsName} payload lacks "${field}"`).toContain(`"${field}"`);
+    },
+  );
+});

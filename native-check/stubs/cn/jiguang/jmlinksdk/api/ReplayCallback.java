@@ -1,0 +1,7 @@
+package cn.jiguang.jmlinksdk.api;
+
+public interface ReplayCallback {
+    void onSuccess();
+
+    void onFailed();
+}

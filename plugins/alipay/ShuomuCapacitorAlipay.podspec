@@ -1,0 +1,20 @@
+require 'json'
+
+package = JSON.parse(File.read(File.join(__dir__, 'package.json')))
+
+Pod::Spec.new do |s|
+  s.name = 'ShuomuCapacitorAlipay'
+  s.version = package['version']
+  s.summary = package['description']
+  s.license = package['license']
+  s.homepage = 'https://capacitorjs.com'
+  s.author = 'Shuomu'
+  s.source = { :path => '.' }
+  s.source_files = 'ios/Sources/**/*.swift'
+  s.ios.deployment_target = '16.0'
+  s.swift_version = '5.9'
+  s.dependency 'Capacitor'
+  # The Alipay App Pay SDK as Alipay publishes it (CocoaPods only), a static framework.
+  s.dependency 'AlipaySDK-iOS', '~> 15.8'
+  s.static_framework = true
+end
