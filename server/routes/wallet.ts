@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../app.ts';
 import { passwordGuard, requireMember, verifyPassword } from '../auth.ts';
 import { now } from '../db.ts';
-import { ApiError, fields, intField, textField, textReply } from '../http.ts';
+import { ApiError, fields, textField, textReply } from '../http.ts';
+import { pageOf } from '../paging.ts';
 import { times } from '../records.ts';
-import { settings } from '../settings.ts';
 
 interface BalanceInfoRow {
   id: number;
@@ -47,13 +47,11 @@ export function walletRoutes(api: FastifyInstance, context: Context): void {
   // GET {page (from 1)} → {"data": [the member's balance movements of that page], newest first}
   api.get('/User/user_balance_info', async (request) => {
     const member = requireMember(db, request);
-    const page = Math.max(intField(fields(request), 'page', 1, '页码不正确'), 1);
-    const rows = db.all<BalanceInfoRow>(
-      `SELECT * FROM balance_info WHERE uid = ? AND delete_time IS NULL
-       ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    const rows = pageOf<BalanceInfoRow>(
+      db,
+      fields(request),
+      `SELECT * FROM balance_info WHERE uid = ? AND delete_time IS NULL ORDER BY create_time DESC, id DESC`,
       member.id,
-      settings.pageSize,
-      (page - 1) * settings.pageSize,
     );
     return {
       data: rows.map((row) => ({
