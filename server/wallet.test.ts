@@ -84,6 +84,8 @@ describe('withdrawal', () => {
     [{ pay_password: '654321' }, '提现密码错误'],
     [{ money: 1e9 }, '可提现余额不足，当前可提现'],
     [{ money: null }, '请输入一个大于零的提现金额'],
+    [{ money: 1e-9 }, '请输入一个大于零的提现金额'],
+    [{ money: 5e-324 }, '请输入一个大于零的提现金额'],
   ])('refuses %o with its message and changes nothing', async (changes, message) => {
     const member = await login('13800138005');
     const before = await balance(member);

@@ -25,12 +25,15 @@ const OUT = 2;
 /** The only payout method: Alipay. */
 const ALIPAY = 1;
 
-/** The amount as sent: a JSON number above zero, in whole cents. */
+/** The amount as sent: a JSON number of at least one cent, in whole cents. */
 function amountField(values: Record<string, unknown>): number {
   const amount = typeof values.money === 'number' ? values.money : Number.NaN;
-  if (!Number.isFinite(amount) || amount <= 0) throw new ApiError(400, '请输入一个大于零的提现金额');
+  const notPositive = new ApiError(400, '请输入一个大于零的提现金额');
+  if (!Number.isFinite(amount) || amount <= 0) throw notPositive;
   const cents = Math.round(amount * 100);
   if (Math.abs(cents - amount * 100) > 1e-6) throw new ApiError(400, '提现金额最多保留两位小数');
+  // A trace above zero (1e-9, 5e-324) passes the cents check but is no amount at all.
+  if (cents <= 0) throw notPositive;
   return cents / 100;
 }
 
