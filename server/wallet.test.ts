@@ -125,6 +125,17 @@ describe('withdrawal', () => {
     expect((await withdraw(await login('13800138006'), { money: 1 })).statusCode).toBe(200);
   });
 
+  it('counts wrong passwords per member, whatever way the id is written', async () => {
+    const member = await login('13800138002');
+    const uid = member.uid;
+    for (let i = 1; i < settings.loginMaxFailures; i++) await withdraw(member, { pay_password: '000000' });
+    // Another spelling of the same id is no identity at all, so it cannot add guesses.
+    for (const spelling of [`0${uid}`, `00${uid}`, `000${uid}`]) {
+      expect((await withdraw({ ...member, uid: spelling }, { pay_password: '000000' })).statusCode).toBe(401);
+    }
+    expect((await withdraw(member, { pay_password: '000000' })).statusCode).toBe(429);
+  });
+
   it('asks a guest to log in', async () => {
     expect((await withdraw({}, {})).statusCode).toBe(401);
   });

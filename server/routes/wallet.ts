@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Context } from '../app.ts';
-import { passwordGuard, requireMember, verifyPassword } from '../auth.ts';
+import { requireMember, verifyPassword } from '../auth.ts';
 import { now } from '../db.ts';
+import { passwordGuard } from '../guards.ts';
 import { ApiError, fields, textField, textReply } from '../http.ts';
 import { pageOf } from '../paging.ts';
 import { times } from '../records.ts';
@@ -39,13 +40,11 @@ function amountField(values: Record<string, unknown>): number {
 
 const toCents = (amount: number): number => Math.round(amount * 100);
 
-/** Wrong withdrawal passwords count per member (the `uid` the request was identified by). */
-const withdrawingMember = (request: FastifyRequest): string => `withdrawal:${String(request.headers.uid ?? '').trim()}`;
-
 export function walletRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
   // A six-digit password must not be open to guessing: too many wrong ones stop withdrawals for a while.
-  const guard = passwordGuard(api, withdrawingMember);
+  // Counted per member id, the member the request was identified as.
+  const guard = passwordGuard(db, 'withdrawal');
 
   // GET {page (from 1)} → {"data": [the member's balance movements of that page], newest first}
   api.get('/User/user_balance_info', async (request) => {
@@ -84,8 +83,8 @@ export function walletRoutes(api: FastifyInstance, context: Context): void {
     if (account === '') throw new ApiError(400, '请输入收款账号');
     const amount = amountField(values);
     if (payPassword === '') throw new ApiError(400, '请输入提现密码');
-    await guard.check(request);
-    if (!verifyPassword(payPassword, member.pay_password)) return guard.fail(request, new ApiError(400, '提现密码错误'));
+    guard.check(String(member.id));
+    if (!verifyPassword(payPassword, member.pay_password)) return guard.fail(String(member.id), new ApiError(400, '提现密码错误'));
 
     db.transaction(() => {
       const { balance } = db.one<{ balance: number }>('SELECT balance FROM users WHERE id = ?', member.id) ?? { balance: 0 };
