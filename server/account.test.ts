@@ -77,6 +77,17 @@ describe('identity on member endpoints', () => {
     }
   });
 
+  it('refuses the right key under an id written another way', async () => {
+    const { id, key } = await login(DEMO.phone, DEMO.pass);
+    for (const uid of [`0${id}`, `00${id}`, `+${id}`, `${id}.0`, `${id}e0`, `0x${id.toString(16)}`]) {
+      expect(await call(server.app, 'POST', 'user/getUserInfo', undefined, { uid, key })).toMatchObject({
+        status: 401,
+        body: { msg: '登录已失效，请重新登录' },
+      });
+    }
+    expect((await call(server.app, 'POST', 'user/getUserInfo', undefined, identity(id, key))).status).toBe(200);
+  });
+
   it('does not accept one member’s key for another member', async () => {
     const { key } = await login(DEMO.phone, DEMO.pass);
     const reply = await call(server.app, 'POST', 'user/getUserInfo', undefined, identity(2, key));
@@ -317,7 +328,7 @@ describe('friend registration', () => {
 });
 
 describe('password changes', () => {
-  it('sets a new login password with the number’s code; keys already issued stay valid', async () => {
+  it('sets a new login password with the number’s code; a guest’s change ends every key of the member', async () => {
     const member = newMember();
     const reply = await call(server.app, 'POST', 'login/login_password_edit', {
       phone: member.phone,
@@ -328,7 +339,22 @@ describe('password changes', () => {
     expect(reply).toMatchObject({ status: 200, body: '登录密码修改成功' });
     expect((await loginAs(member.phone, 'secret88')).status).toBe(400);
     expect((await loginAs(member.phone, 'fresh999')).status).toBe(200);
-    expect((await call(server.app, 'POST', 'user/getUserInfo', undefined, identity(member.id, member.key))).status).toBe(200);
+    expect((await call(server.app, 'POST', 'user/getUserInfo', undefined, identity(member.id, member.key))).status).toBe(401);
+  });
+
+  it.each<[string, string, string]>([
+    ['login', 'login/login_password_edit', '登录密码修改成功'],
+    ['withdrawal', 'User/pay_password_edit', '支付密码修改成功'],
+  ])('keeps the %s-password changing device logged in and ends the member’s other keys', async (_kind, path, text) => {
+    const member = newMember();
+    const other = await login(member.phone, 'secret88');
+    const bystander = await login(DEMO.phone, DEMO.pass);
+    const body = { phone: member.phone, new_password: 'fresh999', code: await requestCode(member.phone) };
+    const reply = await call(server.app, 'POST', path, body, identity(member.id, member.key));
+    expect(reply).toMatchObject({ status: 200, body: text });
+    const stillIn = async ({ id, key }: { id: number; key: string }) =>
+      (await call(server.app, 'POST', 'user/getUserInfo', undefined, identity(id, key))).status;
+    expect([await stillIn(member), await stillIn(other), await stillIn(bystander)]).toEqual([200, 401, 200]);
   });
 
   it.each<[string, Record<string, string>, string]>([
@@ -455,5 +481,66 @@ describe('guarding the accounts', () => {
     const replies = [];
     for (let i = 0; i < 6; i++) replies.push((await loginAs(phone, 'whatever')).body);
     expect(replies.at(-1)).toEqual({ msg: '密码错误次数过多，请15分钟后再试' });
+  });
+});
+
+describe('guards that traffic cannot flush', () => {
+  /** One wrong login, or one code request, for each of `count` numbers no member has. */
+  async function flood(count: number, path: 'login/phone_login' | 'code/send_sms'): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      const phone = `1350${String(i).padStart(7, '0')}`;
+      await call(server.app, 'POST', path, path === 'code/send_sms' ? { tel: phone, type: 1 } : { phone, pass: 'x' });
+    }
+  }
+
+  it('keeps a lock and a code wait through wrong logins and code requests for 5,001 other numbers', async () => {
+    const member = newMember();
+    for (let i = 0; i < settings.loginMaxFailures; i++) await loginAs(member.phone, 'wrong');
+    const waiting = freshPhone();
+    await requestCode(waiting);
+    await flood(5001, 'login/phone_login');
+    await flood(5001, 'code/send_sms');
+    expect(await loginAs(member.phone, 'secret88')).toMatchObject({ status: 429, body: { msg: '密码错误次数过多，请15分钟后再试' } });
+    expect((await call(server.app, 'POST', 'code/send_sms', { tel: waiting, type: 1 })).status).toBe(429);
+  }, 60_000);
+
+  it('keeps locks and code waits across a restart', async () => {
+    const first = await startTestServer({ demoMode: false });
+    try {
+      const phone = freshPhone();
+      for (let i = 0; i < settings.loginMaxFailures; i++) await call(first.app, 'POST', 'login/phone_login', { phone, pass: 'x' });
+      expect((await call(first.app, 'POST', 'code/send_sms', { tel: phone, type: 1 })).status).toBe(200);
+      await first.app.close();
+      const again = await buildServer({ dataDir: join(first.dir, 'data'), clientLimit: 0 });
+      try {
+        expect((await call(again, 'POST', 'login/phone_login', { phone, pass: 'x' })).status).toBe(429);
+        expect((await call(again, 'POST', 'code/send_sms', { tel: phone, type: 1 })).status).toBe(429);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      await first.close();
+    }
+  });
+
+  it('refuses a flood from one client address as a flood, each kind of request counted apart', async () => {
+    const limited = await startTestServer({ clientLimit: 3 });
+    const from = (remoteAddress: string, url: string, payload: object) =>
+      limited.app.inject({ method: 'POST', url: `/public/index.php/app/${url}`, remoteAddress, payload });
+    try {
+      const statuses = async (remoteAddress: string, url: string, body: (i: number) => object, count: number) => {
+        const replies = [];
+        for (let i = 0; i < count; i++) replies.push(await from(remoteAddress, url, body(i)));
+        return replies.map((reply) => reply.statusCode);
+      };
+      const wrongLogin = (i: number) => ({ phone: `1351000000${i}`, pass: 'x' });
+      expect(await statuses('10.0.0.1', 'login/phone_login', wrongLogin, 4)).toEqual([400, 400, 400, 429]);
+      const refused = await from('10.0.0.1', 'login/phone_login', DEMO);
+      expect([refused.statusCode, refused.json()]).toEqual([429, { msg: '请求过于频繁，请稍后再试' }]);
+      expect((await from('10.0.0.2', 'login/phone_login', DEMO)).statusCode).toBe(200);
+      expect(await statuses('10.0.0.1', 'code/send_sms', (i) => ({ tel: `1351000001${i}`, type: 1 }), 4)).toEqual([200, 200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
   });
 });

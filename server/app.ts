@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { resolve } from 'node:path';
 import { markSeeded, openDb, type Db } from './db.ts';
 import { API_PREFIX, ApiError } from './http.ts';
+import { prepareGuards } from './guards.ts';
 import { pageRoutes } from './pages.ts';
 import { paymentRoutes } from './payments.ts';
 import { bankRoutes } from './routes/bank.ts';
@@ -36,6 +37,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Version reported by "system/version". */
   version?: number;
+  /** Login and code requests per minute one client address may make (0: no ceiling). */
+  clientLimit?: number;
 }
 
 /** What every route module gets. */
@@ -44,6 +47,7 @@ export interface Context {
   demoMode: boolean;
   smsLog: string | undefined;
   version: number;
+  clientLimit: number;
 }
 
 const ALLOWED_ORIGINS = [
@@ -55,6 +59,7 @@ const ALLOWED_ORIGINS = [
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, fresh } = openDb(options.dataDir);
+  prepareGuards(db);
   if (fresh) {
     db.transaction(() => {
       seed(db);
@@ -66,6 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     demoMode: options.demoMode ?? true,
     smsLog: options.smsLog,
     version: options.version ?? settings.clientVersion,
+    clientLimit: options.clientLimit ?? settings.clientRequestsPerMinute,
   };
 
   const app = Fastify({ logger: options.logger ?? false });
@@ -90,7 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST'],
     allowedHeaders: ['uid', 'key', 'content-type'],
   });
-  // Limits are set where they apply: per route, or by hand where only failures count.
+  // Per-client ceilings are set on the routes they hold (see guards.ts).
   await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error, request, reply) => {

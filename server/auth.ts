@@ -1,9 +1,8 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { now, type Db } from './db.ts';
 import { ApiError } from './http.ts';
 import type { UserRow } from './records.ts';
-import { settings } from './settings.ts';
 
 const KEY_LENGTH = 64;
 
@@ -34,11 +33,17 @@ function headerText(request: FastifyRequest, name: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** The member the `uid`/`key` headers identify, or undefined when they are absent or do not match. */
+/** A member id as this server writes it: no sign, no leading zero, no more digits than an id can have. */
+const CANONICAL_ID = /^[1-9]\d{0,14}$/;
+
+/**
+ * The member the `uid`/`key` headers identify, or undefined when they are absent or do not match.
+ * `uid` must be the id as this server gave it out ("36", never "036"): one member, one spelling.
+ */
 export function memberOf(db: Db, request: FastifyRequest): UserRow | undefined {
   const uid = headerText(request, 'uid');
   const key = headerText(request, 'key');
-  if (!/^\d+$/.test(uid) || key === '') return undefined;
+  if (!CANONICAL_ID.test(uid) || key === '') return undefined;
   return db.one<UserRow>(
     `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
      WHERE s.key = ? AND s.user_id = ? AND u.delete_time IS NULL`,
@@ -57,42 +62,12 @@ export function requireMember(db: Db, request: FastifyRequest): UserRow {
   return member;
 }
 
-/** Answers an attempt while its key is locked, with the minutes still to wait. */
-function locked(ttl: number): ApiError {
-  return new ApiError(429, `密码错误次数过多，请${Math.max(1, Math.ceil(ttl / 60_000))}分钟后再试`);
-}
-
-export interface PasswordGuard {
-  /** Throws while the request's key is locked. */
-  check(request: FastifyRequest): Promise<void>;
-  /** Counts a wrong password; throws the lock's message once the key is locked by it, else `wrong`. */
-  fail(request: FastifyRequest, wrong: ApiError): Promise<never>;
-}
-
 /**
- * Wrong passwords per key (a login's number, a withdrawing member): after `loginMaxFailures` of
- * them within `loginLockMs` the key is refused for `loginLockMs`. Only wrong passwords count, so
- * members who log in on many devices at once are never held back. The count runs in windows of
- * `loginLockMs` from a key's first wrong password (the rate-limit plugin's fixed windows).
+ * Ends the member's login keys after a password change, all but the one the request came with
+ * when it is this member's own: the device that made the change stays logged in, every other
+ * device has to log in again.
  */
-export function passwordGuard(api: FastifyInstance, keyOf: (request: FastifyRequest) => string): PasswordGuard {
-  const failures = api.createRateLimit({
-    max: settings.loginMaxFailures,
-    timeWindow: settings.loginLockMs,
-    keyGenerator: keyOf,
-  });
-  // Set by the failure that reaches the limit: the lock's own window starts then.
-  const locks = api.createRateLimit({ max: 1, timeWindow: settings.loginLockMs, keyGenerator: keyOf });
-  return {
-    async check(request) {
-      const lock = await locks(request, { increment: false });
-      if (!lock.isAllowed && lock.isExceeded) throw locked(lock.ttl);
-    },
-    async fail(request, wrong) {
-      const count = await failures(request);
-      if (count.isAllowed || count.remaining > 0) throw wrong;
-      await locks(request);
-      throw locked(settings.loginLockMs);
-    },
-  };
+export function endOtherKeys(db: Db, request: FastifyRequest, userId: number): void {
+  const keep = memberOf(db, request)?.id === userId ? headerText(request, 'key') : null;
+  db.run('DELETE FROM sessions WHERE user_id = ? AND key IS NOT ?', userId, keep);
 }

@@ -47,6 +47,12 @@ describe('bank/bank_exchange_list', () => {
     for (const product of await products(integral)) expect(product.result).toBe(expected);
   });
 
+  it('answers more points than can be counted exactly (400 nines overflow) like an unreadable number', async () => {
+    for (const integral of ['9'.repeat(400), '9'.repeat(25)]) {
+      for (const product of await products(integral)) expect(product.result).toBe('请输入正确的积分数量');
+    }
+  });
+
   it('works out whole units times the unit price, at level 1 for a guest', async () => {
     const [first] = await products('');
     for (const [integral, units] of [

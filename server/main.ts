@@ -1,7 +1,8 @@
 // Starts the demo backend. Settings come from the environment:
 //   DEMO_HOST (127.0.0.1), DEMO_PORT (8787), DEMO_DATA_DIR (<project>/.data), DEMO_APP_DIR (none),
 //   DEMO_MODE ("1": the demo SMS code is accepted; "0": only issued codes), DEMO_SMS_LOG (none),
-//   DEMO_VERSION (18).
+//   DEMO_VERSION (18), DEMO_CLIENT_LIMIT (60: login and code requests per minute one client
+//   address may make; 0 lifts the ceiling).
 
 import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
@@ -11,8 +12,9 @@ const env = process.env;
 const host = env.DEMO_HOST || '127.0.0.1';
 const port = Number(env.DEMO_PORT || 8787);
 const version = Number(env.DEMO_VERSION || settings.clientVersion);
-if (!Number.isInteger(port) || !Number.isInteger(version)) {
-  console.error('DEMO_PORT and DEMO_VERSION must be whole numbers');
+const clientLimit = Number(env.DEMO_CLIENT_LIMIT || settings.clientRequestsPerMinute);
+if (!Number.isInteger(port) || !Number.isInteger(version) || !Number.isInteger(clientLimit) || clientLimit < 0) {
+  console.error('DEMO_PORT, DEMO_VERSION and DEMO_CLIENT_LIMIT must be whole numbers');
   process.exit(1);
 }
 
@@ -23,6 +25,7 @@ const app = await buildServer({
   smsLog: env.DEMO_SMS_LOG || undefined,
   logger: true,
   version,
+  clientLimit,
 });
 
 let stopping = false;

@@ -23,8 +23,11 @@ export function exchangeResult(product: BankProductRow, integral: string, vip: n
   if (text === '') return '请输入积分数量';
   if (!/^\d+$/.test(text)) return '请输入正确的积分数量';
   const units = Math.floor(Number(text) / product.start_unit);
+  const worth = units * unitPrice(product, vip);
+  // Digits past what a double counts exactly (400 nines read as Infinity) give no figure worth showing.
+  if (!Number.isSafeInteger(units) || !Number.isFinite(worth)) return '请输入正确的积分数量';
   if (units === 0) return `积分不足，至少需要${product.start_unit}积分`;
-  return `${units}${product.unit} / 约¥${(units * unitPrice(product, vip)).toFixed(2)}`;
+  return `${units}${product.unit} / 约¥${worth.toFixed(2)}`;
 }
 
 /**

@@ -12,6 +12,8 @@ export const settings = {
   // Wrong login passwords for one number within `loginLockMs` that refuse its logins for `loginLockMs`.
   loginMaxFailures: 5,
   loginLockMs: 15 * 60 * 1000,
+  // Login and code requests one client address may make per minute, each kind counted apart.
+  clientRequestsPerMinute: 60,
   // Withdrawal password every new member starts with (the app shows it as a hint).
   defaultPayPassword: '123456',
   // Version the demo reports to the app; the app asks to update above 18.

@@ -20,16 +20,21 @@ async function team(type: number | string, headers = demo): Promise<{ status: nu
 }
 
 describe('User/user_down', () => {
-  it('lists the direct referrals as friends and their referrals as the circle', async () => {
+  it('lists the direct referrals as friends and their referrals as the circle, with what a team card shows only', async () => {
     const friends = (await team(1)).body as Member[];
     const circle = (await team(2)).body as Member[];
-    expect(friends.map((m) => m.phone).sort()).toEqual(['13800138001', '13800138002', '13800138003', '13800138004']);
-    expect(circle.map((m) => m.phone).sort()).toEqual(['13800138005', '13800138006', '13800138007']);
+    // Newest first; 刘洋 has no nickname.
+    expect(friends.map((m) => m.name)).toEqual([null, '静静', '张伟', '晓婷']);
+    expect(circle.map((m) => m.name)).toEqual(['婷婷', '浩子', '敏敏']);
     for (const member of [...friends, ...circle]) {
-      expect(Object.keys(member)).toHaveLength(29);
-      expect(member).toMatchObject({ card: null, real_name: null, address: null, pass: null, pay_password: null });
+      expect(Object.keys(member).sort()).toEqual(
+        ['balance_total', 'create_time', 'headimg', 'id', 'integral', 'integral_total', 'name', 'vip'],
+      );
     }
-    expect(friends.find((m) => m.phone === '13800138001')).toMatchObject({ name: '晓婷', integral: 42000, integral_total: 26000 });
+    expect(friends.find((m) => m.name === '晓婷')).toMatchObject({ vip: 3, integral: 42000, integral_total: 26000, balance_total: 1288 });
+    // No number, code, balance or referrer of anyone in the team appears anywhere in the reply.
+    const text = JSON.stringify([friends, circle]);
+    for (const secret of ['13800138', '李晓婷', '440104', '356.4']) expect(text).not.toContain(secret);
   });
 
   it('answers a guest with 401 and an unknown type with 400', async () => {

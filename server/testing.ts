@@ -13,10 +13,13 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on a fresh temporary data folder; `close` also removes the folder. */
+/**
+ * A server on a fresh temporary data folder; `close` also removes the folder. Every request of a
+ * test comes from one address, so the per-client ceiling is off unless the test sets `clientLimit`.
+ */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'demo-backend-'));
-  const app = await buildServer({ dataDir: join(dir, 'data'), smsLog: join(dir, 'sms.log'), ...options });
+  const app = await buildServer({ dataDir: join(dir, 'data'), smsLog: join(dir, 'sms.log'), clientLimit: 0, ...options });
   return {
     app,
     dir,

@@ -84,6 +84,8 @@ describe('withdrawal', () => {
     [{ pay_password: '654321' }, '提现密码错误'],
     [{ money: 1e9 }, '可提现余额不足，当前可提现'],
     [{ money: null }, '请输入一个大于零的提现金额'],
+    [{ money: 1e-9 }, '请输入一个大于零的提现金额'],
+    [{ money: 5e-324 }, '请输入一个大于零的提现金额'],
   ])('refuses %o with its message and changes nothing', async (changes, message) => {
     const member = await login('13800138005');
     const before = await balance(member);
@@ -121,6 +123,17 @@ describe('withdrawal', () => {
     expect((await withdraw(member, {})).statusCode).toBe(429);
     // Another member is not held back.
     expect((await withdraw(await login('13800138006'), { money: 1 })).statusCode).toBe(200);
+  });
+
+  it('counts wrong passwords per member, whatever way the id is written', async () => {
+    const member = await login('13800138002');
+    const uid = member.uid;
+    for (let i = 1; i < settings.loginMaxFailures; i++) await withdraw(member, { pay_password: '000000' });
+    // Another spelling of the same id is no identity at all, so it cannot add guesses.
+    for (const spelling of [`0${uid}`, `00${uid}`, `000${uid}`]) {
+      expect((await withdraw({ ...member, uid: spelling }, { pay_password: '000000' })).statusCode).toBe(401);
+    }
+    expect((await withdraw(member, { pay_password: '000000' })).statusCode).toBe(429);
   });
 
   it('asks a guest to log in', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../app.ts';
 import { ApiError, fields, intField, originOf } from '../http.ts';
+import { pageOf } from '../paging.ts';
 import { informationRecord, times, type InformationRow, type InformationTypeRow } from '../records.ts';
 import { settings } from '../settings.ts';
 
@@ -29,15 +30,14 @@ export function informationRoutes(api: FastifyInstance, context: Context): void 
   api.get('/information/information_list', async (request) => {
     const values = fields(request);
     const typeId = intField(values, 'type_id', 0, '资讯分类不正确');
-    const page = Math.max(intField(values, 'page', 1, '页码不正确'), 1);
     const origin = originOf(request);
-    const rows = db.all<InformationRow>(
+    const rows = pageOf<InformationRow>(
+      db,
+      values,
       `SELECT * FROM information WHERE delete_time IS NULL AND (? = 0 OR type_id = ?)
-       ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+       ORDER BY create_time DESC, id DESC`,
       typeId,
       typeId,
-      settings.pageSize,
-      (page - 1) * settings.pageSize,
     );
     return { data: rows.map((row) => informationRecord(row, origin)) };
   });

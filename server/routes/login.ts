@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../app.ts';
-import { hashPassword, issueKey, passwordGuard, verifyPassword } from '../auth.ts';
+import { endOtherKeys, hashPassword, issueKey, verifyPassword } from '../auth.ts';
 import { now, type Db } from '../db.ts';
+import { clientCeiling, passwordGuard } from '../guards.ts';
 import { ApiError, fields, PHONE_PATTERN, textField, textReply } from '../http.ts';
 import { applyPointsRules } from '../points.ts';
 import { settings } from '../settings.ts';
@@ -53,11 +54,44 @@ export function checkNewPassword(password: string): void {
   if (password.length < 6) throw new ApiError(400, '请输入至少6位密码');
 }
 
-const loginPhone = (request: FastifyRequest): string => textField(fields(request), 'phone').trim();
+/** The two passwords a member has: the login password and the withdrawal password. */
+export type PasswordKind = 'login' | 'withdrawal';
+
+const PASSWORD_UPDATES: Record<PasswordKind, string> = {
+  login: 'UPDATE users SET pass = ?, update_time = ? WHERE id = ?',
+  withdrawal: 'UPDATE users SET pay_password = ?, update_time = ? WHERE id = ?',
+};
+
+/**
+ * Sets a new password of the member whose number is `phone` once the number's SMS code checks
+ * out (the fields `code` and `new_password`, checked in that order), and ends the member's other
+ * login keys: only the device that made the change, if it is the member's, stays logged in.
+ */
+export function changePassword(
+  context: Context,
+  request: FastifyRequest,
+  kind: PasswordKind,
+  phone: string,
+): void {
+  const { db } = context;
+  const values = fields(request);
+  const password = textField(values, 'new_password');
+  const code = textField(values, 'code').trim();
+  if (code === '') throw new ApiError(400, '请输入验证码');
+  checkNewPassword(password);
+  const useCode = verifyCode(context, phone, code);
+  const user = db.one<{ id: number }>('SELECT id FROM users WHERE phone = ? AND delete_time IS NULL', phone);
+  if (!user) throw new ApiError(400, '该手机号未注册');
+  db.transaction(() => {
+    useCode();
+    db.run(PASSWORD_UPDATES[kind], hashPassword(password), now(), user.id);
+    endOtherKeys(db, request, user.id);
+  });
+}
 
 export function loginRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
-  const guard = passwordGuard(api, loginPhone);
+  const guard = passwordGuard(db, 'login');
 
   // POST {real_name, card, phone, pass, code, invitation_code} → {msg, id, key}.
   // `invitation_code` is the referrer's phone number and may be empty.
@@ -87,39 +121,33 @@ export function loginRoutes(api: FastifyInstance, context: Context): void {
     return { msg: '注册成功', id, key };
   });
 
-  // POST {phone, pass} → {msg, id, key}. Too many wrong passwords lock the number for a while.
-  api.post('/login/phone_login', async (request) => {
+  // POST {phone, pass} → {msg, id, key}. Too many wrong passwords lock the member for a while.
+  api.post('/login/phone_login', clientCeiling(context.clientLimit), async (request) => {
     const values = fields(request);
-    const phone = loginPhone(request);
+    const phone = textField(values, 'phone').trim();
     const pass = textField(values, 'pass');
     if (phone === '' || pass === '') throw new ApiError(400, '请输入手机号和密码');
-    await guard.check(request);
+    const wrong = new ApiError(400, '手机号或密码错误');
+    // No member has a number of another form: such a login is wrong, and nothing to count.
+    if (!PHONE_PATTERN.test(phone)) throw wrong;
     const user = db.one<{ id: number; pass: string }>(
       'SELECT id, pass FROM users WHERE phone = ? AND delete_time IS NULL',
       phone,
     );
-    // Unknown numbers count too: the lock must not tell which numbers are members.
-    if (!user || !verifyPassword(pass, user.pass)) return guard.fail(request, new ApiError(400, '手机号或密码错误'));
+    // Counted per member; unknown numbers are counted too, by the number, so the lock tells
+    // nothing about which numbers are members.
+    const key = user ? `member:${user.id}` : `number:${phone}`;
+    guard.check(key);
+    if (!user || !verifyPassword(pass, user.pass)) return guard.fail(key, wrong);
     return { msg: '登录成功', id: user.id, key: issueKey(db, user.id) };
   });
 
   // POST {phone, new_password, code} → a text. Sets a new login password for whoever holds the
-  // number's SMS code; logins already made stay valid.
+  // number's SMS code.
   api.post('/login/login_password_edit', async (request, reply) => {
-    const values = fields(request);
-    const phone = textField(values, 'phone').trim();
-    const password = textField(values, 'new_password');
-    const code = textField(values, 'code').trim();
+    const phone = textField(fields(request), 'phone').trim();
     if (!PHONE_PATTERN.test(phone)) throw new ApiError(400, '请输入正确的手机号');
-    if (code === '') throw new ApiError(400, '请输入验证码');
-    checkNewPassword(password);
-    const useCode = verifyCode(context, phone, code);
-    const user = db.one<{ id: number }>('SELECT id FROM users WHERE phone = ? AND delete_time IS NULL', phone);
-    if (!user) throw new ApiError(400, '该手机号未注册');
-    db.transaction(() => {
-      useCode();
-      db.run('UPDATE users SET pass = ?, update_time = ? WHERE id = ?', hashPassword(password), now(), user.id);
-    });
+    changePassword(context, request, 'login', phone);
     return textReply(reply, '登录密码修改成功');
   });
 }

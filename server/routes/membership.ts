@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../app.ts';
 import { memberOf } from '../auth.ts';
-import { fields, intField, originOf } from '../http.ts';
+import { fields, originOf } from '../http.ts';
+import { pageOf } from '../paging.ts';
 import { unitPrice } from '../points.ts';
 import { absoluteUrl, times, type BankProductRow, type BankRow, type LevelRow } from '../records.ts';
-import { settings } from '../settings.ts';
 
 /** Levels the member table names: v1 … v7 by points, v8 合伙人 and v9 区域股东 by purchase. */
 const TABLE_LEVELS = [1, 2, 3, 4, 5, 6, 7, 8, 9];
@@ -58,13 +58,12 @@ export function membershipRoutes(api: FastifyInstance, context: Context): void {
   // A ranking is public: each record carries only the picture, the shown name and the earnings,
   // every other key of the user record is left out (null in the app).
   api.get('/system/ranking_list', async (request) => {
-    const page = Math.max(intField(fields(request), 'page', 1, '页码不正确'), 1);
     const origin = originOf(request);
-    const rows = db.all<{ id: number; name: string | null; real_name: string | null; headimg: string | null; balance_total: number }>(
+    const rows = pageOf<{ id: number; name: string | null; real_name: string | null; headimg: string | null; balance_total: number }>(
+      db,
+      fields(request),
       `SELECT id, name, real_name, headimg, balance_total FROM users WHERE status = 1 AND delete_time IS NULL
-       ORDER BY balance_total DESC, id LIMIT ? OFFSET ?`,
-      settings.pageSize,
-      (page - 1) * settings.pageSize,
+       ORDER BY balance_total DESC, id`,
     );
     return {
       data: rows.map((row) => ({

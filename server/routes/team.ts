@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../app.ts';
 import { requireMember } from '../auth.ts';
 import { ApiError, fields, intField, originOf } from '../http.ts';
-import { userInfo, type UserRow } from '../records.ts';
+import { absoluteUrl, type UserRow } from '../records.ts';
 
 /** Referral-team types: 1 the member's friends (direct referrals), 2 the circle (the friends' referrals). */
 const TEAM_QUERIES: Record<number, string> = {
@@ -12,25 +12,34 @@ const TEAM_QUERIES: Record<number, string> = {
       ORDER BY create_time DESC, id DESC`,
 };
 
+/**
+ * A team member as the team card shows them: picture, name, join time, level, the two point
+ * counts the card adds up, and total earnings. Their number, invitation code, referrer, balance,
+ * age, sex and everything else of their account stay on the server.
+ */
+function teamMember(row: UserRow, origin: string) {
+  return {
+    id: row.id,
+    name: row.name,
+    headimg: absoluteUrl(origin, row.headimg),
+    vip: row.vip,
+    integral: row.integral,
+    integral_total: row.integral_total,
+    balance_total: row.balance_total,
+    create_time: row.create_time,
+  };
+}
+
 export function teamRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
 
-  // GET {type: 1 friends | 2 circle} → [user record]. A team member's record keeps the keys of the
-  // user record, but their identity card, legal name, address and account links stay on the server.
+  // GET {type: 1 friends | 2 circle} → [team members, newest first]
   api.get('/User/user_down', async (request) => {
     const member = requireMember(db, request);
     const type = intField(fields(request), 'type', 0, '团队类型不正确');
     const query = TEAM_QUERIES[type];
     if (query === undefined) throw new ApiError(400, '团队类型不正确');
     const origin = originOf(request);
-    return db.all<UserRow>(query, member.id).map((row) => ({
-      ...userInfo(db, row, origin),
-      real_name: null,
-      card: null,
-      address: null,
-      email: null,
-      unionid: null,
-      openid: null,
-    }));
+    return db.all<UserRow>(query, member.id).map((row) => teamMember(row, origin));
   });
 }

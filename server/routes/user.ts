@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../app.ts';
-import { hashPassword, requireMember } from '../auth.ts';
-import { now } from '../db.ts';
+import { requireMember } from '../auth.ts';
 import { ApiError, fields, intField, originOf, textField, textReply } from '../http.ts';
 import { applyPointsRules, levelName, unitPrice } from '../points.ts';
 import { userInfo, type BankProductRow } from '../records.ts';
-import { verifyCode } from '../sms.ts';
-import { checkNewAccount, checkNewPassword, createMember } from './login.ts';
+import { changePassword, checkNewAccount, createMember } from './login.ts';
 
 export function userRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
@@ -55,16 +53,7 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
   // POST {new_password, code} → a text. The code must be one texted to the member's own number.
   api.post('/User/pay_password_edit', async (request, reply) => {
     const member = requireMember(db, request);
-    const values = fields(request);
-    const password = textField(values, 'new_password');
-    const code = textField(values, 'code').trim();
-    if (code === '') throw new ApiError(400, '请输入验证码');
-    checkNewPassword(password);
-    const useCode = verifyCode(context, member.phone, code);
-    db.transaction(() => {
-      useCode();
-      db.run('UPDATE users SET pay_password = ?, update_time = ? WHERE id = ?', hashPassword(password), now(), member.id);
-    });
+    changePassword(context, request, 'withdrawal', member.phone);
     return textReply(reply, '支付密码修改成功');
   });
 }

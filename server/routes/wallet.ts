@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Context } from '../app.ts';
-import { passwordGuard, requireMember, verifyPassword } from '../auth.ts';
+import { requireMember, verifyPassword } from '../auth.ts';
 import { now } from '../db.ts';
-import { ApiError, fields, intField, textField, textReply } from '../http.ts';
+import { passwordGuard } from '../guards.ts';
+import { ApiError, fields, textField, textReply } from '../http.ts';
+import { pageOf } from '../paging.ts';
 import { times } from '../records.ts';
-import { settings } from '../settings.ts';
 
 interface BalanceInfoRow {
   id: number;
@@ -25,35 +26,34 @@ const OUT = 2;
 /** The only payout method: Alipay. */
 const ALIPAY = 1;
 
-/** The amount as sent: a JSON number above zero, in whole cents. */
+/** The amount as sent: a JSON number of at least one cent, in whole cents. */
 function amountField(values: Record<string, unknown>): number {
   const amount = typeof values.money === 'number' ? values.money : Number.NaN;
-  if (!Number.isFinite(amount) || amount <= 0) throw new ApiError(400, '请输入一个大于零的提现金额');
+  const notPositive = new ApiError(400, '请输入一个大于零的提现金额');
+  if (!Number.isFinite(amount) || amount <= 0) throw notPositive;
   const cents = Math.round(amount * 100);
   if (Math.abs(cents - amount * 100) > 1e-6) throw new ApiError(400, '提现金额最多保留两位小数');
+  // A trace above zero (1e-9, 5e-324) passes the cents check but is no amount at all.
+  if (cents <= 0) throw notPositive;
   return cents / 100;
 }
 
 const toCents = (amount: number): number => Math.round(amount * 100);
 
-/** Wrong withdrawal passwords count per member (the `uid` the request was identified by). */
-const withdrawingMember = (request: FastifyRequest): string => `withdrawal:${String(request.headers.uid ?? '').trim()}`;
-
 export function walletRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
   // A six-digit password must not be open to guessing: too many wrong ones stop withdrawals for a while.
-  const guard = passwordGuard(api, withdrawingMember);
+  // Counted per member id, the member the request was identified as.
+  const guard = passwordGuard(db, 'withdrawal');
 
   // GET {page (from 1)} → {"data": [the member's balance movements of that page], newest first}
   api.get('/User/user_balance_info', async (request) => {
     const member = requireMember(db, request);
-    const page = Math.max(intField(fields(request), 'page', 1, '页码不正确'), 1);
-    const rows = db.all<BalanceInfoRow>(
-      `SELECT * FROM balance_info WHERE uid = ? AND delete_time IS NULL
-       ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    const rows = pageOf<BalanceInfoRow>(
+      db,
+      fields(request),
+      `SELECT * FROM balance_info WHERE uid = ? AND delete_time IS NULL ORDER BY create_time DESC, id DESC`,
       member.id,
-      settings.pageSize,
-      (page - 1) * settings.pageSize,
     );
     return {
       data: rows.map((row) => ({
@@ -83,8 +83,8 @@ export function walletRoutes(api: FastifyInstance, context: Context): void {
     if (account === '') throw new ApiError(400, '请输入收款账号');
     const amount = amountField(values);
     if (payPassword === '') throw new ApiError(400, '请输入提现密码');
-    await guard.check(request);
-    if (!verifyPassword(payPassword, member.pay_password)) return guard.fail(request, new ApiError(400, '提现密码错误'));
+    guard.check(String(member.id));
+    if (!verifyPassword(payPassword, member.pay_password)) return guard.fail(String(member.id), new ApiError(400, '提现密码错误'));
 
     db.transaction(() => {
       const { balance } = db.one<{ balance: number }>('SELECT balance FROM users WHERE id = ?', member.id) ?? { balance: 0 };
