@@ -1,0 +1,20 @@
+package android.os;
+
+public class Build {
+    public static class VERSION {
+        public static final int SDK_INT = stub();
+        public static final String RELEASE = null;
+
+        private static int stub() { throw new RuntimeException("Stub!"); }
+    }
+
+    public static class VERSION_CODES {
+        public static final int O = 26;
+        public static final int P = 28;
+        public static final int Q = 29;
+        public static final int R = 30;
+        public static final int S = 31;
+        public static final int TIRAMISU = 33;
+        public static final int UPSIDE_DOWN_CAKE = 34;
+    }
+}
