@@ -6,7 +6,8 @@ import { resolve } from 'node:path';
 import { markSeeded, openDb, type Db } from './db.ts';
 import { API_PREFIX, ApiError } from './http.ts';
 import { pageRoutes } from './pages.ts';
-import { paymentRoutes } from './payments.ts';
+import { DEMO_PROVIDER_PREFIX, openDemoProvider } from './demoProvider.ts';
+import { openPayments, paymentRoutes, type PaymentSettings, type Payments } from './payments.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { codeRoutes } from './routes/code.ts';
 import { exchangeOrderRoutes } from './routes/exchangeOrder.ts';
@@ -36,6 +37,11 @@ export interface ServerOptions {
   logger?: boolean;
   /** Version reported by "system/version". */
   version?: number;
+  /**
+   * The merchant's payment settings outside demo mode. In demo mode the stand-in provider issues
+   * them (only `notifyUrl` is taken from here).
+   */
+  payments?: PaymentSettings;
 }
 
 /** What every route module gets. */
@@ -44,6 +50,7 @@ export interface Context {
   demoMode: boolean;
   smsLog: string | undefined;
   version: number;
+  payments: Payments;
 }
 
 const ALLOWED_ORIGINS = [
@@ -61,15 +68,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       markSeeded(db);
     });
   }
+  const demoMode = options.demoMode ?? true;
+  // In demo mode the stand-in provider settles payments; otherwise only the real providers can.
+  const provider = demoMode ? await openDemoProvider(options.dataDir) : undefined;
+  const paymentSettings: PaymentSettings = provider
+    ? { ...provider.merchant, api: provider.api, notifyUrl: options.payments?.notifyUrl }
+    : (options.payments ?? {});
   const context: Context = {
     db,
-    demoMode: options.demoMode ?? true,
+    demoMode,
     smsLog: options.smsLog,
     version: options.version ?? settings.clientVersion,
+    payments: openPayments(db, paymentSettings),
   };
 
   const app = Fastify({ logger: options.logger ?? false });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    provider?.close();
+  });
 
   // The app posts JSON, or nothing at all: an empty JSON body counts as {}.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -131,7 +148,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       bankRoutes(api, context);
       productRoutes(api, context);
       productOrderRoutes(api, context);
-      paymentRoutes(api, context);
+      paymentRoutes(api, db, context.payments);
       membershipRoutes(api, context);
       teamRoutes(api, context);
       walletRoutes(api, context);
@@ -141,6 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     { prefix: API_PREFIX },
   );
+  if (provider) await app.register(async (scope) => provider.routes(scope), { prefix: DEMO_PROVIDER_PREFIX });
   pageRoutes(app, context);
 
   const appDir = options.appDir === undefined ? undefined : resolve(options.appDir);
@@ -149,7 +167,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url.startsWith(`${API_PREFIX}/`) || request.url.startsWith('/demo-assets/');
+    const isApi = [`${API_PREFIX}/`, '/demo-assets/', `${DEMO_PROVIDER_PREFIX}/`].some((prefix) => request.url.startsWith(prefix));
     if (appDir !== undefined && request.method === 'GET' && !isApi) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }

@@ -2,9 +2,13 @@
 //   DEMO_HOST (127.0.0.1), DEMO_PORT (8787), DEMO_DATA_DIR (<project>/.data), DEMO_APP_DIR (none),
 //   DEMO_MODE ("1": the demo SMS code is accepted; "0": only issued codes), DEMO_SMS_LOG (none),
 //   DEMO_VERSION (18).
+// Outside demo mode the payment providers' settings (see paymentSettingsFromEnv and the README):
+//   PAY_NOTIFY_URL, ALIPAY_*, WECHATPAY_*.
 
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
+import { paymentSettingsFromEnv } from './payments.ts';
 import { settings } from './settings.ts';
 
 const env = process.env;
@@ -16,6 +20,14 @@ if (!Number.isInteger(port) || !Number.isInteger(version)) {
   process.exit(1);
 }
 
+let payments;
+try {
+  payments = paymentSettingsFromEnv(env, (path) => readFileSync(path, 'utf8'));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
 const app = await buildServer({
   dataDir: resolve(env.DEMO_DATA_DIR || resolve(import.meta.dirname, '..', '.data')),
   appDir: env.DEMO_APP_DIR || undefined,
@@ -23,6 +35,7 @@ const app = await buildServer({
   smsLog: env.DEMO_SMS_LOG || undefined,
   logger: true,
   version,
+  payments,
 });
 
 let stopping = false;

@@ -11,17 +11,16 @@ export function vipOrderRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
 
   // A paid upgrade raises the member to the level bought (never lowers one bought or earned since).
-  registerPayable('vip', (db, orderNumber) => {
-    const order = db.one<{ id: number; uid: number; vip_id: number }>(
-      'SELECT id, uid, vip_id FROM vip_orders WHERE order_number = ? AND is_pay = 0',
-      orderNumber,
-    );
-    if (!order) return false;
-    const time = now();
-    db.run('UPDATE vip_orders SET is_pay = 1, pay_time = ?, update_time = ? WHERE id = ?', time, time, order.id);
-    db.run('UPDATE users SET vip = MAX(vip, ?), update_time = ? WHERE id = ?', order.vip_id, time, order.uid);
-    applyPointsRules(db, order.uid);
-    return true;
+  registerPayable('vip', {
+    table: 'vip_orders',
+    amountColumn: 'money',
+    fulfil: (db, orderId) => {
+      const order = db.one<{ uid: number; vip_id: number }>('SELECT uid, vip_id FROM vip_orders WHERE id = ?', orderId);
+      if (!order) return false;
+      db.run('UPDATE users SET vip = MAX(vip, ?), update_time = ? WHERE id = ?', order.vip_id, now(), order.uid);
+      applyPointsRules(db, order.uid);
+      return true;
+    },
   });
 
   // GET {vip_id, pay_method} → WeChat Pay: the seven pay texts; Alipay: the order text.
@@ -48,6 +47,6 @@ export function vipOrderRoutes(api: FastifyInstance, context: Context): void {
       time,
       time,
     );
-    return sendPay(reply, request, { kind: 'vip', orderNumber, amount: level.money, subject: `升级${level.vip_level}`, payMethod });
+    return sendPay(reply, request, context.payments, { orderNumber, amount: level.money, subject: `升级${level.vip_level}`, payMethod });
   });
 }
