@@ -204,6 +204,12 @@ export function markPaid(db: Db, orderNumber: string, amountFen: number): MarkPa
   return 'unknown';
 }
 
+/** Refuses an order for a pay method the merchant cannot take payments with. */
+export function requirePayMethod(payments: Payments, payMethod: PayMethod): void {
+  if (payMethod === 1 && !(payments.settings.wechat && payments.settings.api)) throw new ApiError(503, '微信支付暂未开通');
+  if (payMethod === 2 && !payments.alipay) throw new ApiError(503, '支付宝支付暂未开通');
+}
+
 function notifyUrl(request: FastifyRequest, payments: Payments): string {
   return payments.settings.notifyUrl ?? `${originOf(request)}${API_PREFIX}/${NOTIFY_PATH}`;
 }
@@ -211,8 +217,8 @@ function notifyUrl(request: FastifyRequest, payments: Payments): string {
 /** What the app hands to the SDK of the order's pay method. */
 function payReply(request: FastifyRequest, payments: Payments, order: PayOrder): WeChatPayObject | string {
   if (order.payMethod === 1) {
-    const { wechat, api } = payments.settings;
-    if (!wechat || !api) throw new ApiError(503, '微信支付暂未开通');
+    requirePayMethod(payments, 1);
+    const { wechat, api } = payments.settings as Required<PaymentSettings>;
     const prepayid = api.wechatPrepay({
       appid: wechat.appId,
       mchid: wechat.mchId,
@@ -228,8 +234,8 @@ function payReply(request: FastifyRequest, payments: Payments, order: PayOrder):
       .sign(wechat.privateKey, 'base64');
     return { appid: wechat.appId, partnerid: wechat.mchId, prepayid, package: 'Sign=WXPay', noncestr, timestamp, sign };
   }
-  if (!payments.alipay) throw new ApiError(503, '支付宝支付暂未开通');
-  return payments.alipay.sdkExecute('alipay.trade.app.pay', {
+  requirePayMethod(payments, 2);
+  return (payments.alipay as AlipaySdk).sdkExecute('alipay.trade.app.pay', {
     notifyUrl: notifyUrl(request, payments),
     bizContent: {
       outTradeNo: order.orderNumber,
