@@ -132,6 +132,21 @@ export async function sandboxKeys(dataDir: string): Promise<SandboxKeys> {
   return keys;
 }
 
+/** The merchant credentials that go with the sandbox keys. */
+export function merchantCredentials(keys: SandboxKeys): { alipay: AlipayMerchant; wechat: WeChatPayMerchant } {
+  return {
+    alipay: { appId: keys.alipay.appId, privateKey: keys.alipay.appPrivateKey, alipayPublicKey: keys.alipay.alipayPublicKey },
+    wechat: {
+      appId: keys.wechat.appId,
+      mchId: keys.wechat.mchId,
+      privateKey: keys.wechat.merchantPrivateKey,
+      platformKey: keys.wechat.platformPublicKey,
+      platformSerial: keys.wechat.platformSerial,
+      apiV3Key: keys.wechat.apiV3Key,
+    },
+  };
+}
+
 /** The sorted `key=value` text Alipay signs, leaving out `omit`. */
 function alipaySignContent(params: Record<string, string>, omit: string[]): string {
   return Object.keys(params)
@@ -368,17 +383,7 @@ export async function openDemoProvider(dataDir: string): Promise<DemoProvider> {
   }
 
   return {
-    merchant: {
-      alipay: { appId: keys.alipay.appId, privateKey: keys.alipay.appPrivateKey, alipayPublicKey: keys.alipay.alipayPublicKey },
-      wechat: {
-        appId: keys.wechat.appId,
-        mchId: keys.wechat.mchId,
-        privateKey: keys.wechat.merchantPrivateKey,
-        platformKey: keys.wechat.platformPublicKey,
-        platformSerial: keys.wechat.platformSerial,
-        apiV3Key: keys.wechat.apiV3Key,
-      },
-    },
+    merchant: merchantCredentials(keys),
     api,
     db,
     routes,

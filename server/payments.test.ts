@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { alipayNotification, sandboxKeys, weChatCallback, type SandboxKeys } from './demoProvider.ts';
+import { alipayNotification, merchantCredentials, sandboxKeys, weChatCallback, type SandboxKeys } from './demoProvider.ts';
 import { openDb } from './db.ts';
 import { API_PREFIX } from './http.ts';
 import type { PaymentSettings } from './payments.ts';
@@ -43,17 +43,8 @@ function orderOf(pay: unknown): { orderNumber: string; total: string } {
 describe('what a member receives is not enough to settle an order', () => {
   // Outside demo mode the merchant holds real provider settings; nobody but the provider holds its keys.
   const outsideDemo = async (dir: string): Promise<PaymentSettings> => {
-    const keys = await sandboxKeys(dir);
     return {
-      alipay: { appId: keys.alipay.appId, privateKey: keys.alipay.appPrivateKey, alipayPublicKey: keys.alipay.alipayPublicKey },
-      wechat: {
-        appId: keys.wechat.appId,
-        mchId: keys.wechat.mchId,
-        privateKey: keys.wechat.merchantPrivateKey,
-        platformKey: keys.wechat.platformPublicKey,
-        platformSerial: keys.wechat.platformSerial,
-        apiV3Key: keys.wechat.apiV3Key,
-      },
+      ...merchantCredentials(await sandboxKeys(dir)),
       api: { wechatPrepay: () => `wx${randomBytes(8).toString('hex')}`, refund: () => undefined },
     };
   };
