@@ -286,8 +286,12 @@ function settle(db: Db, payments: Payments, payment: ReportedPayment, log: Fasti
   });
   if (outcome === 'unservable') {
     const refund: RefundRequest = { ...payment, reason: '库存不足，订单无法完成' };
-    if (payments.settings.api) payments.settings.api.refund(refund);
-    else log.error({ refund }, 'payment of an order that cannot be served: refund it with the provider');
+    try {
+      if (!payments.settings.api) throw new Error('no provider API to refund with');
+      payments.settings.api.refund(refund);
+    } catch (error) {
+      log.error({ refund, error }, 'payment of an order that cannot be served: refund it with the provider');
+    }
   }
   if (outcome !== 'paid' && outcome !== 'repeated') log.warn({ payment, outcome }, 'payment notification changed nothing');
   return outcome;
