@@ -60,6 +60,14 @@ const ALLOWED_ORIGINS = [
   /^https:\/\/localhost$/,
 ];
 
+/** The origin the server listens on, as a peer on this machine reaches it. */
+function listenOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return 'http://127.0.0.1';
+  const host = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, fresh } = openDb(options.dataDir);
   if (fresh) {
@@ -79,7 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     demoMode,
     smsLog: options.smsLog,
     version: options.version ?? settings.clientVersion,
-    payments: openPayments(db, paymentSettings),
+    payments: openPayments(db, paymentSettings, () => listenOrigin(app)),
   };
 
   const app = Fastify({ logger: options.logger ?? false });

@@ -57,7 +57,8 @@ describe('order/up_vip_order and its payment', () => {
   });
 
   it('raises the level only once the payment is reported, and a repeated report changes nothing', async () => {
-    const member = { ...(await signIn(server.app, '13800138003')), ...(await listen(server.app)) };
+    await listen(server.app);
+    const member = await signIn(server.app, '13800138003');
     expect(await levelOf(member)).toBe(2);
 
     const wechat = (await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 4, pay_method: 1 }, member)).body as Record<string, string>;

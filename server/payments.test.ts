@@ -112,7 +112,8 @@ describe('provider-signed notifications', () => {
   beforeAll(async () => {
     server = await startTestServer();
     keys = await sandboxKeys(join(server.dir, 'data'));
-    member = { ...(await signIn(server.app)), ...(await listen(server.app)) };
+    await listen(server.app);
+    member = await signIn(server.app);
   });
 
   afterAll(async () => {
@@ -198,6 +199,12 @@ describe('provider-signed notifications', () => {
     expect(replies.map((r) => [r.statusCode, r.body])).toEqual([[200, 'success'], [200, 'success'], [200, 'success']]);
     expect(await stockOf(server, 4)).toBe(before - 2);
     expect(await paidOrders(server, member)).toContain(orderNumber);
+  });
+
+  it('the notify address is the server’s own, whatever Host the order request names', async () => {
+    const pay = (await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 9, pay_method: 2 }, { ...member, host: 'collector.example:81' })).body;
+    const { port } = server.app.server.address() as { port: number };
+    expect(new URLSearchParams(pay as string).get('notify_url')).toBe(`http://127.0.0.1:${port}${NOTIFY}`);
   });
 
   it('the last items go to the first order paid; the orders that can no longer be served stay unpaid and are refunded', async () => {

@@ -13,13 +13,13 @@
 // An order kind registers once:
 //   registerPayable('product', { table: 'product_orders', amountColumn: 'pay_price', fulfil });
 // and its order endpoint ends with:
-//   return sendPay(reply, request, payments, { orderNumber, amount, subject, payMethod });
+//   return sendPay(reply, context.payments, { orderNumber, amount, subject, payMethod });
 
 import { AlipaySdk } from 'alipay-sdk';
 import { createDecipheriv, createPublicKey, createSign, createVerify, randomBytes, randomInt, X509Certificate, type KeyObject } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { formatTime, now, type Db } from './db.ts';
-import { API_PREFIX, ApiError, originOf, textReply } from './http.ts';
+import { API_PREFIX, ApiError, textReply } from './http.ts';
 
 /** `pay_method` of an order: 1 WeChat Pay, 2 Alipay. */
 export type PayMethod = 1 | 2;
@@ -77,7 +77,10 @@ export interface ProviderApi {
 export interface PaymentSettings {
   alipay?: AlipayMerchant;
   wechat?: WeChatPayMerchant;
-  /** The notify address the providers are given; by default "pay/notify" on the origin the order came in on. */
+  /**
+   * The notify address the providers are given; by default "pay/notify" on the address the server
+   * listens on (never one a request names: a Host header is the caller's to choose).
+   */
   notifyUrl?: string;
   /** The provider APIs; without one, WeChat Pay orders cannot be placed and refunds are only logged. */
   api?: ProviderApi;
@@ -85,6 +88,8 @@ export interface PaymentSettings {
 
 export interface Payments {
   settings: PaymentSettings;
+  /** The notify address. */
+  notifyUrl(): string;
   alipay?: AlipaySdk;
   wechatPlatformKey?: KeyObject;
 }
@@ -149,11 +154,13 @@ export function fen(yuan: number): number {
   return Math.round(yuan * 100);
 }
 
-export function openPayments(db: Db, settings: PaymentSettings): Payments {
+/** `listenOrigin` gives the scheme, host and port the server listens on. */
+export function openPayments(db: Db, settings: PaymentSettings, listenOrigin: () => string): Payments {
   db.raw.exec(SCHEMA);
   const { alipay, wechat } = settings;
   return {
     settings,
+    notifyUrl: () => settings.notifyUrl ?? `${listenOrigin()}${API_PREFIX}/${NOTIFY_PATH}`,
     alipay: alipay &&
       new AlipaySdk({
         appId: alipay.appId,
@@ -210,12 +217,8 @@ export function requirePayMethod(payments: Payments, payMethod: PayMethod): void
   if (payMethod === 2 && !payments.alipay) throw new ApiError(503, '支付宝支付暂未开通');
 }
 
-function notifyUrl(request: FastifyRequest, payments: Payments): string {
-  return payments.settings.notifyUrl ?? `${originOf(request)}${API_PREFIX}/${NOTIFY_PATH}`;
-}
-
 /** What the app hands to the SDK of the order's pay method. */
-function payReply(request: FastifyRequest, payments: Payments, order: PayOrder): WeChatPayObject | string {
+function payReply(payments: Payments, order: PayOrder): WeChatPayObject | string {
   if (order.payMethod === 1) {
     requirePayMethod(payments, 1);
     const { wechat, api } = payments.settings as Required<PaymentSettings>;
@@ -224,7 +227,7 @@ function payReply(request: FastifyRequest, payments: Payments, order: PayOrder):
       mchid: wechat.mchId,
       description: order.subject,
       out_trade_no: order.orderNumber,
-      notify_url: notifyUrl(request, payments),
+      notify_url: payments.notifyUrl(),
       amount: { total: fen(order.amount), currency: 'CNY' },
     });
     const timestamp = String(Math.floor(Date.now() / 1000));
@@ -236,7 +239,7 @@ function payReply(request: FastifyRequest, payments: Payments, order: PayOrder):
   }
   requirePayMethod(payments, 2);
   return (payments.alipay as AlipaySdk).sdkExecute('alipay.trade.app.pay', {
-    notifyUrl: notifyUrl(request, payments),
+    notifyUrl: payments.notifyUrl(),
     bizContent: {
       outTradeNo: order.orderNumber,
       totalAmount: order.amount.toFixed(2),
@@ -250,8 +253,8 @@ function payReply(request: FastifyRequest, payments: Payments, order: PayOrder):
  * Answers an order endpoint with its payment: the WeChat Pay texts as an object, the Alipay
  * order text as a JSON text, like every other reply.
  */
-export function sendPay(reply: FastifyReply, request: FastifyRequest, payments: Payments, order: PayOrder): WeChatPayObject | FastifyReply {
-  const pay = payReply(request, payments, order);
+export function sendPay(reply: FastifyReply, payments: Payments, order: PayOrder): WeChatPayObject | FastifyReply {
+  const pay = payReply(payments, order);
   return typeof pay === 'string' ? textReply(reply, pay) : pay;
 }
 

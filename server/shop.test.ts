@@ -6,7 +6,8 @@ let member: Record<string, string>;
 
 beforeAll(async () => {
   server = await startTestServer();
-  member = { ...(await signIn(server.app)), ...(await listen(server.app)) };
+  await listen(server.app);
+  member = await signIn(server.app);
 });
 
 afterAll(async () => {

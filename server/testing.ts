@@ -69,13 +69,9 @@ export async function signIn(app: FastifyInstance, phone = '13800138000', pass =
   return identity(id, key);
 }
 
-/**
- * Makes the server listen on a free port of 127.0.0.1, as the stand-in provider notifies the
- * merchant over HTTP; gives the Host header that makes an order name this address to notify.
- */
-export async function listen(app: FastifyInstance): Promise<{ host: string }> {
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  return { host: new URL(address).host };
+/** Makes the server listen on a free port of 127.0.0.1: the stand-in provider notifies the merchant side over HTTP. */
+export async function listen(app: FastifyInstance): Promise<void> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
 }
 
 /** Pays an order at the stand-in provider, as the web pay simulators do on "支付成功". */

@@ -67,6 +67,6 @@ export function productOrderRoutes(api: FastifyInstance, context: Context): void
       time,
       time,
     );
-    return sendPay(reply, request, context.payments, { orderNumber, amount: total, subject: product.name, payMethod });
+    return sendPay(reply, context.payments, { orderNumber, amount: total, subject: product.name, payMethod });
   });
 }

@@ -48,6 +48,6 @@ export function vipOrderRoutes(api: FastifyInstance, context: Context): void {
       time,
       time,
     );
-    return sendPay(reply, request, context.payments, { orderNumber, amount: level.money, subject: `升级${level.vip_level}`, payMethod });
+    return sendPay(reply, context.payments, { orderNumber, amount: level.money, subject: `升级${level.vip_level}`, payMethod });
   });
 }
