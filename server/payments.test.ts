@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { alipayNotification, merchantCredentials, sandboxKeys, weChatCallback, type SandboxKeys } from './demoProvider.ts';
 import { openDb } from './db.ts';
 import { API_PREFIX } from './http.ts';
-import type { PaymentSettings } from './payments.ts';
+import { paymentSettingsFromEnv, type PaymentSettings } from './payments.ts';
 import { call, listen, payAtProvider, signIn, startTestServer, type Reply, type TestServer } from './testing.ts';
 
 const NOTIFY = `${API_PREFIX}/pay/notify`;
@@ -238,5 +238,21 @@ describe('provider-signed notifications', () => {
     const again = await Promise.all(pays.map((pay) => payAtProvider(server.app, pay)));
     expect(again.map((r) => r.status)).toEqual([409, 409, 409]);
     expect(await stockOf(server, 5)).toBe(10);
+  });
+});
+
+describe('payment settings from the environment', () => {
+  const files: Record<string, string> = { '/k/app.pem': 'APP KEY\n', '/k/alipay.pem': 'ALIPAY KEY\n' };
+  const read = (path: string) => files[path] ?? '';
+
+  it('turns a pay method on only when all its values are set, reading the key files', () => {
+    expect(paymentSettingsFromEnv({}, read)).toEqual({ notifyUrl: undefined, alipay: undefined, wechat: undefined });
+    const env = { ALIPAY_APP_ID: '2021', ALIPAY_PRIVATE_KEY_FILE: '/k/app.pem', ALIPAY_PUBLIC_KEY_FILE: '/k/alipay.pem', PAY_NOTIFY_URL: 'https://shop.example/notify' };
+    expect(paymentSettingsFromEnv(env, read)).toEqual({
+      notifyUrl: 'https://shop.example/notify',
+      alipay: { appId: '2021', privateKey: 'APP KEY', alipayPublicKey: 'ALIPAY KEY' },
+      wechat: undefined,
+    });
+    expect(() => paymentSettingsFromEnv({ WECHATPAY_MCH_ID: '1650382216' }, read)).toThrow(/WECHATPAY_APP_ID.*not set/);
   });
 });
