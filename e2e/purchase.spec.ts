@@ -55,6 +55,16 @@ async function scriptOrder(page: Page, reply: (payMethod: string) => unknown): P
   return asked;
 }
 
+/** Every payment taken at the demo's stand-in provider; each answered with `status` and `msg`. */
+async function scriptProvider(page: Page, status = 200, msg = '支付成功'): Promise<unknown[]> {
+  const taken: unknown[] = [];
+  await page.route('**/demo-provider/**', (route) => {
+    taken.push(route.request().postDataJSON());
+    return fulfilJson(route, { msg }, status);
+  });
+  return taken;
+}
+
 const buyButton = (page: Page) => page.locator('.product-info-buy');
 const paySheet = (page: Page) => page.locator('ion-action-sheet');
 const calls = async (page: Page, name: string) => (await platformCalls(page)).filter((c) => c.name === name).map((c) => c.args[0]);
@@ -128,17 +138,36 @@ test.describe('a member', () => {
 
   test('WeChat success shows "支付成功" and opens the personal centre over the detail', async ({ page }) => {
     await scriptOrder(page, () => weChatPay);
+    const taken = await scriptProvider(page);
     await openDetail(page);
     await buyButton(page).click();
     await choose(page, '微信支付支付');
     await expect.poll(async () => (await calls(page, 'wechat.pay')).length).toBe(1);
     await page.getByRole('dialog', { name: '微信支付（模拟）' }).getByRole('button', { name: '支付成功' }).click();
     await expect(toast(page, '支付成功')).toBeVisible();
+    expect(taken).toEqual([weChatPay]);
     await expectPersonalCentreOnTop(page);
     expect(await calls(page, 'statusBar.setStyle')).toContainEqual({ style: 'light' });
     // Opened over the detail, the personal centre has a way back to it.
     await page.locator('ion-nav.root-nav > .ion-page').last().getByRole('button', { name: '返回' }).click();
     await expect(page.locator('ion-nav.root-nav > .ion-page').last()).toContainText('商品详情');
+  });
+
+  test('a payment the provider does not take is shown in the pay sheet, which stays for another choice', async ({ page }) => {
+    await scriptOrder(page, () => alipayOrder);
+    const taken = await scriptProvider(page, 409, '该订单已关闭，款项已退回');
+    await openDetail(page);
+    await buyButton(page).click();
+    await choose(page, '支付宝支付');
+    const sheet = page.getByRole('dialog', { name: '支付宝支付（模拟）' });
+    await sheet.getByRole('button', { name: '支付成功' }).click();
+    await expect(sheet.getByRole('status')).toHaveText('该订单已关闭，款项已退回');
+    expect(taken).toEqual([{ order: alipayOrder }]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(toast(page, '支付失败')).toBeVisible();
+    await expect(page.getByText('商品详情')).toBeVisible();
   });
 
   test('Alipay: the order text to the SDK; 6001 is "支付失败", 9000 "支付成功"', async ({ page }) => {

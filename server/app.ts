@@ -7,7 +7,8 @@ import { markSeeded, openDb, type Db } from './db.ts';
 import { API_PREFIX, ApiError } from './http.ts';
 import { prepareGuards } from './guards.ts';
 import { pageRoutes } from './pages.ts';
-import { paymentRoutes } from './payments.ts';
+import { DEMO_PROVIDER_PREFIX, openDemoProvider } from './demoProvider.ts';
+import { openPayments, paymentRoutes, type PaymentSettings, type Payments } from './payments.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { codeRoutes } from './routes/code.ts';
 import { exchangeOrderRoutes } from './routes/exchangeOrder.ts';
@@ -39,6 +40,11 @@ export interface ServerOptions {
   version?: number;
   /** Login and code requests per minute one client address may make (0: no ceiling). */
   clientLimit?: number;
+  /**
+   * The merchant's payment settings outside demo mode. In demo mode the stand-in provider issues
+   * them (only `notifyUrl` is taken from here).
+   */
+  payments?: PaymentSettings;
 }
 
 /** What every route module gets. */
@@ -48,6 +54,7 @@ export interface Context {
   smsLog: string | undefined;
   version: number;
   clientLimit: number;
+  payments: Payments;
 }
 
 const ALLOWED_ORIGINS = [
@@ -56,6 +63,14 @@ const ALLOWED_ORIGINS = [
   /^capacitor:\/\/localhost$/,
   /^https:\/\/localhost$/,
 ];
+
+/** The origin the server listens on, as a peer on this machine reaches it. */
+function listenOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return 'http://127.0.0.1';
+  const host = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, fresh } = openDb(options.dataDir);
@@ -66,16 +81,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       markSeeded(db);
     });
   }
+  const demoMode = options.demoMode ?? true;
+  // In demo mode the stand-in provider settles payments; otherwise only the real providers can.
+  const provider = demoMode ? await openDemoProvider(options.dataDir) : undefined;
+  const paymentSettings: PaymentSettings = provider
+    ? { ...provider.merchant, api: provider.api, notifyUrl: options.payments?.notifyUrl }
+    : (options.payments ?? {});
   const context: Context = {
     db,
-    demoMode: options.demoMode ?? true,
+    demoMode,
     smsLog: options.smsLog,
     version: options.version ?? settings.clientVersion,
     clientLimit: options.clientLimit ?? settings.clientRequestsPerMinute,
+    payments: openPayments(db, paymentSettings, () => listenOrigin(app)),
   };
 
   const app = Fastify({ logger: options.logger ?? false });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    provider?.close();
+  });
 
   // The app posts JSON, or nothing at all: an empty JSON body counts as {}.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -137,7 +162,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       bankRoutes(api, context);
       productRoutes(api, context);
       productOrderRoutes(api, context);
-      paymentRoutes(api, context);
+      paymentRoutes(api, db, context.payments);
       membershipRoutes(api, context);
       teamRoutes(api, context);
       walletRoutes(api, context);
@@ -147,6 +172,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     { prefix: API_PREFIX },
   );
+  if (provider) await app.register(async (scope) => provider.routes(scope), { prefix: DEMO_PROVIDER_PREFIX });
   pageRoutes(app, context);
 
   const appDir = options.appDir === undefined ? undefined : resolve(options.appDir);
@@ -155,7 +181,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url.startsWith(`${API_PREFIX}/`) || request.url.startsWith('/demo-assets/');
+    const isApi = [`${API_PREFIX}/`, '/demo-assets/', `${DEMO_PROVIDER_PREFIX}/`].some((prefix) => request.url.startsWith(prefix));
     if (appDir !== undefined && request.method === 'GET' && !isApi) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }

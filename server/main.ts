@@ -3,9 +3,13 @@
 //   DEMO_MODE ("1": the demo SMS code is accepted; "0": only issued codes), DEMO_SMS_LOG (none),
 //   DEMO_VERSION (18), DEMO_CLIENT_LIMIT (60: login and code requests per minute one client
 //   address may make; 0 lifts the ceiling).
+// Outside demo mode the payment providers' settings (see paymentSettingsFromEnv and the README):
+//   PAY_NOTIFY_URL, ALIPAY_*, WECHATPAY_*.
 
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
+import { paymentSettingsFromEnv } from './payments.ts';
 import { settings } from './settings.ts';
 
 const env = process.env;
@@ -18,6 +22,14 @@ if (!Number.isInteger(port) || !Number.isInteger(version) || !Number.isInteger(c
   process.exit(1);
 }
 
+let payments;
+try {
+  payments = paymentSettingsFromEnv(env, (path) => readFileSync(path, 'utf8'));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
 const app = await buildServer({
   dataDir: resolve(env.DEMO_DATA_DIR || resolve(import.meta.dirname, '..', '.data')),
   appDir: env.DEMO_APP_DIR || undefined,
@@ -26,6 +38,7 @@ const app = await buildServer({
   logger: true,
   version,
   clientLimit,
+  payments,
 });
 
 let stopping = false;

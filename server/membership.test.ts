@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signIn, startTestServer, type TestServer } from './testing.ts';
+import { call, listen, payAtProvider, signIn, startTestServer, type TestServer } from './testing.ts';
 
 let server: TestServer;
 let demo: Record<string, string>;
@@ -40,16 +40,10 @@ describe('user/vip_list', () => {
   });
 });
 
-/** Posts to a notify address the way the simulator does. */
-async function notify(url: string): Promise<number> {
-  const { pathname, search } = new URL(url);
-  return (await server.app.inject({ method: 'POST', url: pathname + search })).statusCode;
-}
-
 const levelOf = async (headers: Record<string, string>) =>
   ((await call(server.app, 'POST', 'user/getUserInfo', undefined, headers)).body as { vip: number }).vip;
 
-describe('order/up_vip_order and the pay notify', () => {
+describe('order/up_vip_order and its payment', () => {
   it('turns a guest away and refuses an unknown level, a bad pay method and a level not above the member’s', async () => {
     expect((await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 3, pay_method: 1 })).status).toBe(401);
     for (const [data, status] of [
@@ -63,6 +57,7 @@ describe('order/up_vip_order and the pay notify', () => {
   });
 
   it('raises the level only once the payment is reported, and a repeated report changes nothing', async () => {
+    await listen(server.app);
     const member = await signIn(server.app, '13800138003');
     expect(await levelOf(member)).toBe(2);
 
@@ -72,18 +67,17 @@ describe('order/up_vip_order and the pay notify', () => {
     expect(new URLSearchParams(alipay).get('method')).toBe('alipay.trade.app.pay');
     expect(await levelOf(member)).toBe(2);
 
-    const wechatNotify = new URLSearchParams(wechat.package).get('notify_url') ?? '';
-    expect(await notify(wechatNotify)).toBe(200);
+    expect((await payAtProvider(server.app, wechat)).status).toBe(200);
     expect(await levelOf(member)).toBe(4);
     const levels = (await call(server.app, 'GET', 'user/vip_list', undefined, member)).body as { id: number }[];
     expect(levels[0].id).toBe(5);
 
     // A second order for level 5 paid after the first, and a repeated report of the level-4 payment, lower nothing.
     const older = (await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 5, pay_method: 1 }, member)).body as Record<string, string>;
-    expect(await notify(new URLSearchParams(alipay).get('notify_url') ?? '')).toBe(200);
+    expect((await payAtProvider(server.app, alipay)).status).toBe(200);
     expect(await levelOf(member)).toBe(5);
-    expect(await notify(new URLSearchParams(older.package).get('notify_url') ?? '')).toBe(200);
-    expect(await notify(wechatNotify)).toBe(200);
+    expect((await payAtProvider(server.app, older)).status).toBe(200);
+    expect((await payAtProvider(server.app, wechat)).status).toBe(409);
     expect(await levelOf(member)).toBe(5);
   });
 });

@@ -1,32 +1,100 @@
-// Simulated WeChat Pay and Alipay, the demo's stand-in for the payment providers.
+// The merchant side of WeChat Pay and Alipay.
 //
-// An order endpoint creates its unpaid order and answers with `sendPay(...)`: for WeChat Pay
-// the seven texts the app hands to the WeChat SDK, for Alipay the order text for the Alipay SDK.
-// Both name a notify address, as a merchant names one to a provider. When the app's web
-// simulator reports a payment as successful it posts to that address, as the provider's server
-// would, and the order kind's `markPaid` marks the order paid. Only the address handed out with
-// an order carries a valid signature for it.
+// An order endpoint creates its unpaid order and answers with `sendPay(...)`: for WeChat Pay the
+// seven texts the app hands to the WeChat SDK (for an order placed with the provider), for Alipay
+// the order text for the Alipay SDK, signed with the merchant's application key. Both name the
+// notify address "pay/notify". Only the provider says an order is paid: a notification counts
+// when it carries the provider's signature (Alipay: RSA2 over the sorted parameters, checked by
+// alipay-sdk; WeChat Pay v3: the Wechatpay-* signature headers over timestamp, nonce and body, the
+// resource sealed with AES-256-GCM under the API v3 key) and names an unpaid order of exactly that
+// amount. `markPaid` then takes what the order delivers and marks it paid in one transaction; an
+// order that can no longer be served stays unpaid and its payment is refunded.
 //
 // An order kind registers once:
-//   registerPayable('product', (db, orderNumber) => …mark it paid, return whether it was unpaid…);
+//   registerPayable('product', { table: 'product_orders', amountColumn: 'pay_price', fulfil });
 // and its order endpoint ends with:
-//   return sendPay(reply, request, { kind: 'product', orderNumber, amount, subject, payMethod });
+//   return sendPay(reply, context.payments, { orderNumber, amount, subject, payMethod });
 
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { AlipaySdk } from 'alipay-sdk';
+import { createDecipheriv, createPublicKey, createSign, createVerify, randomBytes, randomInt, X509Certificate, type KeyObject } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Context } from './app.ts';
-import { formatTime, type Db } from './db.ts';
-import { API_PREFIX, ApiError, originOf, textReply } from './http.ts';
+import { formatTime, now, type Db } from './db.ts';
+import { API_PREFIX, ApiError, textReply } from './http.ts';
 
 /** `pay_method` of an order: 1 WeChat Pay, 2 Alipay. */
 export type PayMethod = 1 | 2;
 
-/** Marks the order paid; true when it was waiting for its payment, false when unknown or already paid. */
-export type MarkPaid = (db: Db, orderNumber: string) => boolean;
+export type Provider = 'wechat' | 'alipay';
+
+/** What the merchant holds for Alipay. */
+export interface AlipayMerchant {
+  appId: string;
+  /** The application's private key (PEM), which signs the order texts. */
+  privateKey: string;
+  /** Alipay's public key (PEM), which checks Alipay's notifications. */
+  alipayPublicKey: string;
+}
+
+/** What the merchant holds for WeChat Pay (API v3). */
+export interface WeChatPayMerchant {
+  appId: string;
+  mchId: string;
+  /** The merchant's API private key (PEM), which signs the app's pay request. */
+  privateKey: string;
+  /** The WeChat Pay platform public key or platform certificate (PEM), which checks callbacks. */
+  platformKey: string;
+  /** Its id: the `Wechatpay-Serial` header a callback signed with it carries. */
+  platformSerial: string;
+  /** The API v3 key (32 characters), which seals the callback's resource. */
+  apiV3Key: string;
+}
+
+export interface WeChatPrepay {
+  appid: string;
+  mchid: string;
+  description: string;
+  out_trade_no: string;
+  notify_url: string;
+  amount: { total: number; currency: 'CNY' };
+}
+
+export interface RefundRequest {
+  provider: Provider;
+  /** The provider's trade number. */
+  tradeNo: string;
+  orderNumber: string;
+  amountFen: number;
+  reason: string;
+}
+
+/** The provider's server APIs the merchant calls: placing a WeChat Pay order, refunding a payment. */
+export interface ProviderApi {
+  wechatPrepay(order: WeChatPrepay): string;
+  refund(refund: RefundRequest): void;
+}
+
+/** The merchant's payment settings; a pay method without its settings is refused. */
+export interface PaymentSettings {
+  alipay?: AlipayMerchant;
+  wechat?: WeChatPayMerchant;
+  /**
+   * The notify address the providers are given; by default "pay/notify" on the address the server
+   * listens on (never one a request names: a Host header is the caller's to choose).
+   */
+  notifyUrl?: string;
+  /** The provider APIs; without one, WeChat Pay orders cannot be placed and refunds are only logged. */
+  api?: ProviderApi;
+}
+
+export interface Payments {
+  settings: PaymentSettings;
+  /** The notify address. */
+  notifyUrl(): string;
+  alipay?: AlipaySdk;
+  wechatPlatformKey?: KeyObject;
+}
 
 export interface PayOrder {
-  /** The order kind a notify is routed to ("product", "vip", …). */
-  kind: string;
   orderNumber: string;
   /** Amount due in yuan. */
   amount: number;
@@ -46,17 +114,27 @@ export interface WeChatPayObject {
   sign: string;
 }
 
-const WECHAT_APP_ID = 'wxd7e3a1c95b20f468';
-const WECHAT_PARTNER_ID = '1650382216';
-const ALIPAY_APP_ID = '2021004168713052';
-const NOTIFY_PATH = 'pay/notify';
+/** What a paid order of a kind delivers; false when it can no longer be served (then nothing may have changed). */
+export type Fulfil = (db: Db, orderId: number) => boolean;
 
-// Signs notify addresses; new with every start, so addresses of an earlier run no longer work.
-const secret = randomBytes(32);
-const payables = new Map<string, MarkPaid>();
+export interface PayableKind {
+  /** The kind's order table, with `order_number`, `is_pay`, `pay_time` and `update_time`. */
+  table: string;
+  /** Its column of the amount due in yuan. */
+  amountColumn: string;
+  fulfil: Fulfil;
+}
 
-export function registerPayable(kind: string, markPaid: MarkPaid): void {
-  payables.set(kind, markPaid);
+export type MarkPaidOutcome = 'paid' | 'unknown' | 'paid-before' | 'amount-differs' | 'unservable';
+
+export const NOTIFY_PATH = 'pay/notify';
+/** How far a WeChat Pay callback's timestamp may be from now. */
+const WECHAT_CLOCK_SKEW_S = 300;
+
+const payables = new Map<string, PayableKind>();
+
+export function registerPayable(kind: string, payable: PayableKind): void {
+  payables.set(kind, payable);
 }
 
 /** The `pay_method` field: 1 or 2, anything else an error. */
@@ -71,80 +149,280 @@ export function newOrderNumber(): string {
   return `SM${formatTime(new Date()).replace(/\D/g, '')}${String(randomInt(1_000_000)).padStart(6, '0')}`;
 }
 
-function signature(text: string): string {
-  return createHmac('sha256', secret).update(text).digest('hex');
+/** Yuan to fen, the unit the providers count in. */
+export function fen(yuan: number): number {
+  return Math.round(yuan * 100);
 }
 
-function notifyUrl(request: FastifyRequest, kind: string, orderNumber: string): string {
-  const query = new URLSearchParams({ kind, out_trade_no: orderNumber, sign: signature(`${kind}\n${orderNumber}`) });
-  return `${originOf(request)}${API_PREFIX}/${NOTIFY_PATH}?${query}`;
+/** `listenOrigin` gives the scheme, host and port the server listens on. */
+export function openPayments(db: Db, settings: PaymentSettings, listenOrigin: () => string): Payments {
+  db.raw.exec(SCHEMA);
+  const { alipay, wechat } = settings;
+  return {
+    settings,
+    notifyUrl: () => settings.notifyUrl ?? `${listenOrigin()}${API_PREFIX}/${NOTIFY_PATH}`,
+    alipay: alipay &&
+      new AlipaySdk({
+        appId: alipay.appId,
+        privateKey: alipay.privateKey,
+        alipayPublicKey: alipay.alipayPublicKey,
+        keyType: alipay.privateKey.includes('BEGIN RSA PRIVATE KEY') ? 'PKCS1' : 'PKCS8',
+      }),
+    wechatPlatformKey: wechat && publicKeyOf(wechat.platformKey),
+  };
+}
+
+function publicKeyOf(pem: string): KeyObject {
+  return pem.includes('BEGIN CERTIFICATE') ? new X509Certificate(pem).publicKey : createPublicKey(pem);
+}
+
+// Each provider trade the merchant has acted on, so a repeated notification changes nothing.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS pay_notifications (
+  provider TEXT NOT NULL,
+  trade_no TEXT NOT NULL,
+  order_number TEXT NOT NULL,
+  amount_fen INTEGER NOT NULL,
+  outcome TEXT NOT NULL,
+  create_time TEXT NOT NULL,
+  PRIMARY KEY (provider, trade_no)
+);
+`;
+
+/**
+ * The one step that pays an order of any kind: the order must wait for its payment and cost
+ * exactly `amountFen`; the kind then delivers (stock, level) and the order is marked paid.
+ * Runs inside the caller's transaction.
+ */
+export function markPaid(db: Db, orderNumber: string, amountFen: number): MarkPaidOutcome {
+  for (const kind of payables.values()) {
+    const order = db.one<{ id: number; is_pay: number; amount: number }>(
+      `SELECT id, is_pay, ${kind.amountColumn} AS amount FROM ${kind.table} WHERE order_number = ?`,
+      orderNumber,
+    );
+    if (!order) continue;
+    if (order.is_pay !== 0) return 'paid-before';
+    if (fen(order.amount) !== amountFen) return 'amount-differs';
+    if (!kind.fulfil(db, order.id)) return 'unservable';
+    const time = now();
+    db.run(`UPDATE ${kind.table} SET is_pay = 1, pay_time = ?, update_time = ? WHERE id = ?`, time, time, order.id);
+    return 'paid';
+  }
+  return 'unknown';
+}
+
+/** Refuses an order for a pay method the merchant cannot take payments with. */
+export function requirePayMethod(payments: Payments, payMethod: PayMethod): void {
+  if (payMethod === 1 && !(payments.settings.wechat && payments.settings.api)) throw new ApiError(503, '微信支付暂未开通');
+  if (payMethod === 2 && !payments.alipay) throw new ApiError(503, '支付宝支付暂未开通');
 }
 
 /** What the app hands to the SDK of the order's pay method. */
-function payReply(request: FastifyRequest, order: PayOrder): WeChatPayObject | string {
-  const notify = notifyUrl(request, order.kind, order.orderNumber);
-  const timestamp = String(Math.floor(Date.now() / 1000));
+function payReply(payments: Payments, order: PayOrder): WeChatPayObject | string {
   if (order.payMethod === 1) {
-    const unsigned = {
-      appid: WECHAT_APP_ID,
-      partnerid: WECHAT_PARTNER_ID,
-      prepayid: `wx${formatTime(new Date()).replace(/\D/g, '')}${randomBytes(10).toString('hex')}`,
-      package: `Sign=WXPay&notify_url=${encodeURIComponent(notify)}`,
-      noncestr: randomBytes(16).toString('hex'),
-      timestamp,
-    };
-    const sign = signature(new URLSearchParams(unsigned).toString()).slice(0, 32).toUpperCase();
-    return { ...unsigned, sign };
-  }
-  const params = new URLSearchParams({
-    app_id: ALIPAY_APP_ID,
-    biz_content: JSON.stringify({
+    requirePayMethod(payments, 1);
+    const { wechat, api } = payments.settings as Required<PaymentSettings>;
+    const prepayid = api.wechatPrepay({
+      appid: wechat.appId,
+      mchid: wechat.mchId,
+      description: order.subject,
       out_trade_no: order.orderNumber,
-      total_amount: order.amount.toFixed(2),
+      notify_url: payments.notifyUrl(),
+      amount: { total: fen(order.amount), currency: 'CNY' },
+    });
+    const timestamp = String(Math.floor(Date.now() / 1000));
+    const noncestr = randomBytes(16).toString('hex');
+    const sign = createSign('RSA-SHA256')
+      .update(`${wechat.appId}\n${timestamp}\n${noncestr}\n${prepayid}\n`)
+      .sign(wechat.privateKey, 'base64');
+    return { appid: wechat.appId, partnerid: wechat.mchId, prepayid, package: 'Sign=WXPay', noncestr, timestamp, sign };
+  }
+  requirePayMethod(payments, 2);
+  return (payments.alipay as AlipaySdk).sdkExecute('alipay.trade.app.pay', {
+    notifyUrl: payments.notifyUrl(),
+    bizContent: {
+      outTradeNo: order.orderNumber,
+      totalAmount: order.amount.toFixed(2),
       subject: order.subject,
-      product_code: 'QUICK_MSECURITY_PAY',
-    }),
-    charset: 'utf-8',
-    format: 'json',
-    method: 'alipay.trade.app.pay',
-    notify_url: notify,
-    sign_type: 'RSA2',
-    timestamp: formatTime(new Date()),
-    version: '1.0',
+      productCode: 'QUICK_MSECURITY_PAY',
+    },
   });
-  params.set('sign', Buffer.from(signature(params.toString()), 'hex').toString('base64'));
-  return params.toString();
 }
 
 /**
  * Answers an order endpoint with its payment: the WeChat Pay texts as an object, the Alipay
  * order text as a JSON text, like every other reply.
  */
-export function sendPay(reply: FastifyReply, request: FastifyRequest, order: PayOrder): WeChatPayObject | FastifyReply {
-  const pay = payReply(request, order);
+export function sendPay(reply: FastifyReply, payments: Payments, order: PayOrder): WeChatPayObject | FastifyReply {
+  const pay = payReply(payments, order);
   return typeof pay === 'string' ? textReply(reply, pay) : pay;
 }
 
-function sameSignature(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
+/** A payment the provider reported, once its signature has been checked. */
+interface ReportedPayment {
+  provider: Provider;
+  tradeNo: string;
+  orderNumber: string;
+  amountFen: number;
 }
 
-export function paymentRoutes(api: FastifyInstance, context: Context): void {
-  // POST ?kind&out_trade_no&sign → {msg: "success"}. The provider's report of a successful
-  // payment; repeating it for an order already paid changes nothing and succeeds again.
-  api.post(`/${NOTIFY_PATH}`, async (request) => {
-    const query = request.query as Record<string, unknown>;
-    const text = (name: string) => (typeof query[name] === 'string' ? query[name] : '');
-    const kind = text('kind');
-    const orderNumber = text('out_trade_no');
-    if (!sameSignature(text('sign'), signature(`${kind}\n${orderNumber}`))) {
-      throw new ApiError(403, '签名错误');
-    }
-    const markPaid = payables.get(kind);
-    if (!markPaid) throw new ApiError(404, '订单不存在');
-    context.db.transaction(() => markPaid(context.db, orderNumber));
-    return { msg: 'success' };
+type Settlement = MarkPaidOutcome | 'repeated';
+
+/** Acts on a reported payment once: a trade already acted on changes nothing. */
+function settle(db: Db, payments: Payments, payment: ReportedPayment, log: FastifyRequest['log']): Settlement {
+  const outcome = db.transaction((): Settlement => {
+    const seen = db.one('SELECT 1 FROM pay_notifications WHERE provider = ? AND trade_no = ?', payment.provider, payment.tradeNo);
+    if (seen) return 'repeated';
+    const outcome = markPaid(db, payment.orderNumber, payment.amountFen);
+    if (outcome === 'unknown' || outcome === 'amount-differs') return outcome;
+    db.run(
+      `INSERT INTO pay_notifications (provider, trade_no, order_number, amount_fen, outcome, create_time)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      payment.provider,
+      payment.tradeNo,
+      payment.orderNumber,
+      payment.amountFen,
+      outcome,
+      now(),
+    );
+    return outcome;
   });
+  if (outcome === 'unservable') {
+    const refund: RefundRequest = { ...payment, reason: '库存不足，订单无法完成' };
+    try {
+      if (!payments.settings.api) throw new Error('no provider API to refund with');
+      payments.settings.api.refund(refund);
+    } catch (error) {
+      log.error({ refund, error }, 'payment of an order that cannot be served: refund it with the provider');
+    }
+  }
+  if (outcome !== 'paid' && outcome !== 'repeated') log.warn({ payment, outcome }, 'payment notification changed nothing');
+  return outcome;
+}
+
+const understood = (outcome: Settlement) => outcome !== 'unknown' && outcome !== 'amount-differs';
+
+function header(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** A WeChat Pay v3 callback: its signature headers checked, its resource opened. */
+function weChatPayment(request: FastifyRequest, payments: Payments, body: string): ReportedPayment | null {
+  const wechat = payments.settings.wechat;
+  const key = payments.wechatPlatformKey;
+  if (!wechat || !key) return null;
+  const timestamp = header(request, 'wechatpay-timestamp');
+  const nonce = header(request, 'wechatpay-nonce');
+  const signature = header(request, 'wechatpay-signature');
+  if (header(request, 'wechatpay-serial') !== wechat.platformSerial) return null;
+  if (!/^\d+$/.test(timestamp) || Math.abs(Date.now() / 1000 - Number(timestamp)) > WECHAT_CLOCK_SKEW_S) return null;
+  const signed = createVerify('RSA-SHA256').update(`${timestamp}\n${nonce}\n${body}\n`).verify(key, signature, 'base64');
+  if (!signed) return null;
+  try {
+    const notice = JSON.parse(body) as {
+      event_type?: string;
+      resource?: { algorithm?: string; ciphertext?: string; nonce?: string; associated_data?: string };
+    };
+    const resource = notice.resource;
+    if (notice.event_type !== 'TRANSACTION.SUCCESS' || resource?.algorithm !== 'AEAD_AES_256_GCM') return null;
+    const sealed = Buffer.from(resource.ciphertext ?? '', 'base64');
+    const decipher = createDecipheriv('aes-256-gcm', Buffer.from(wechat.apiV3Key, 'utf8'), Buffer.from(resource.nonce ?? '', 'utf8'));
+    decipher.setAAD(Buffer.from(resource.associated_data ?? '', 'utf8'));
+    decipher.setAuthTag(sealed.subarray(sealed.length - 16));
+    const plain = Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - 16)), decipher.final()]).toString('utf8');
+    const transaction = JSON.parse(plain) as {
+      appid?: string;
+      mchid?: string;
+      out_trade_no?: string;
+      transaction_id?: string;
+      trade_state?: string;
+      amount?: { total?: number };
+    };
+    if (transaction.appid !== wechat.appId || transaction.mchid !== wechat.mchId || transaction.trade_state !== 'SUCCESS') return null;
+    const { out_trade_no: orderNumber, transaction_id: tradeNo } = transaction;
+    const amountFen = transaction.amount?.total;
+    if (typeof orderNumber !== 'string' || typeof tradeNo !== 'string' || !Number.isInteger(amountFen)) return null;
+    return { provider: 'wechat', tradeNo, orderNumber, amountFen: amountFen as number };
+  } catch {
+    return null;
+  }
+}
+
+/** An Alipay asynchronous notification: its RSA2 signature checked with Alipay's public key. */
+function alipayPayment(payments: Payments, body: string): ReportedPayment | null {
+  const alipay = payments.settings.alipay;
+  if (!alipay || !payments.alipay) return null;
+  const params = Object.fromEntries(new URLSearchParams(body));
+  if (!params.sign || !payments.alipay.checkNotifySignV2(params)) return null;
+  if (params.app_id !== alipay.appId) return null;
+  if (params.trade_status !== 'TRADE_SUCCESS' && params.trade_status !== 'TRADE_FINISHED') return null;
+  if (!params.out_trade_no || !params.trade_no || !/^\d+(\.\d{1,2})?$/.test(params.total_amount ?? '')) return null;
+  return { provider: 'alipay', tradeNo: params.trade_no, orderNumber: params.out_trade_no, amountFen: fen(Number(params.total_amount)) };
+}
+
+export function paymentRoutes(api: FastifyInstance, db: Db, payments: Payments): void {
+  // The providers' notifications. They are read as the text they came as: the signature covers it.
+  void api.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+    // POST, WeChat Pay: JSON with the Wechatpay-* headers → 204; Alipay: the form → "success".
+    // Anything without the provider's signature → 403; a signed report naming no unpaid order of
+    // that amount changes nothing → 400; a repeated report changes nothing and is acknowledged again.
+    scope.post(`/${NOTIFY_PATH}`, async (request, reply) => {
+      const body = typeof request.body === 'string' ? request.body : '';
+      if (request.headers['wechatpay-signature'] !== undefined) {
+        const payment = weChatPayment(request, payments, body);
+        if (!payment) return reply.status(403).send({ code: 'FAIL', message: '签名错误' });
+        if (!understood(settle(db, payments, payment, request.log))) {
+          return reply.status(400).send({ code: 'FAIL', message: '订单不存在或金额不符' });
+        }
+        return reply.status(204).send();
+      }
+      const payment = alipayPayment(payments, body);
+      if (!payment) return reply.status(403).type('text/plain').send('fail');
+      if (!understood(settle(db, payments, payment, request.log))) return reply.status(400).type('text/plain').send('fail');
+      return reply.type('text/plain').send('success');
+    });
+  });
+}
+
+/**
+ * The merchant's payment settings from the environment (used outside demo mode): a pay method
+ * is on when all of its values are set; key files are PEM files, the API v3 key a file holding it.
+ */
+export function paymentSettingsFromEnv(env: NodeJS.ProcessEnv, readFile: (path: string) => string): PaymentSettings {
+  const group = (names: string[]): Record<string, string> | undefined => {
+    const set = names.filter((name) => env[name]);
+    if (set.length === 0) return undefined;
+    const missing = names.filter((name) => !env[name]);
+    if (missing.length > 0) throw new Error(`payment settings incomplete: ${missing.join(', ')} not set`);
+    return Object.fromEntries(names.map((name) => [name, name.endsWith('_FILE') ? readFile(env[name] as string).trim() : (env[name] as string)]));
+  };
+  const alipay = group(['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY_FILE', 'ALIPAY_PUBLIC_KEY_FILE']);
+  const wechat = group([
+    'WECHATPAY_APP_ID',
+    'WECHATPAY_MCH_ID',
+    'WECHATPAY_PRIVATE_KEY_FILE',
+    'WECHATPAY_PLATFORM_KEY_FILE',
+    'WECHATPAY_PLATFORM_SERIAL',
+    'WECHATPAY_API_V3_KEY_FILE',
+  ]);
+  return {
+    notifyUrl: env.PAY_NOTIFY_URL || undefined,
+    alipay: alipay && {
+      appId: alipay.ALIPAY_APP_ID,
+      privateKey: alipay.ALIPAY_PRIVATE_KEY_FILE,
+      alipayPublicKey: alipay.ALIPAY_PUBLIC_KEY_FILE,
+    },
+    wechat: wechat && {
+      appId: wechat.WECHATPAY_APP_ID,
+      mchId: wechat.WECHATPAY_MCH_ID,
+      privateKey: wechat.WECHATPAY_PRIVATE_KEY_FILE,
+      platformKey: wechat.WECHATPAY_PLATFORM_KEY_FILE,
+      platformSerial: wechat.WECHATPAY_PLATFORM_SERIAL,
+      apiV3Key: wechat.WECHATPAY_API_V3_KEY_FILE,
+    },
+  };
 }

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signIn, startTestServer, type TestServer } from './testing.ts';
+import { call, listen, payAtProvider, signIn, startTestServer, type TestServer } from './testing.ts';
 
 let server: TestServer;
 let member: Record<string, string>;
 
 beforeAll(async () => {
   server = await startTestServer();
+  await listen(server.app);
   member = await signIn(server.app);
 });
 
@@ -32,12 +33,6 @@ async function stockOf(id: number): Promise<number> {
   return product.stock;
 }
 
-/** Posts to a notify address the way the simulator does. */
-async function notify(url: string): Promise<number> {
-  const { pathname, search } = new URL(url);
-  return (await server.app.inject({ method: 'POST', url: pathname + search })).statusCode;
-}
-
 describe('product/product_list', () => {
   it('lists the activity and the recommended products, each with the 15 record keys', async () => {
     const activity = await products({ activity: 1 });
@@ -52,7 +47,7 @@ describe('product/product_list', () => {
   });
 });
 
-describe('order/product_order and the pay notify', () => {
+describe('order/product_order and its payment', () => {
   it('turns a guest away', async () => {
     const reply = await call(server.app, 'GET', 'order/product_order', { product_id: 1, pay_method: 1, number: 1 });
     expect(reply.status).toBe(401);
@@ -67,7 +62,7 @@ describe('order/product_order and the pay notify', () => {
     expect((await call(server.app, 'GET', 'order/product_order', data, member)).status).toBe(status);
   });
 
-  it('answers WeChat Pay with seven texts whose notify marks the order paid once', async () => {
+  it('answers WeChat Pay with seven texts whose payment at the provider marks the order paid once', async () => {
     const before = await stockOf(1);
     const reply = await call(server.app, 'GET', 'order/product_order', { product_id: 1, pay_method: 1, number: 2 }, member);
     expect(reply.status).toBe(200);
@@ -76,28 +71,27 @@ describe('order/product_order and the pay notify', () => {
     expect(Object.values(pay).every((v) => typeof v === 'string')).toBe(true);
     expect(await stockOf(1)).toBe(before);
 
-    const url = new URLSearchParams(pay.package as string).get('notify_url') ?? '';
-    expect(await notify(url)).toBe(200);
+    expect((await payAtProvider(server.app, pay)).status).toBe(200);
     expect(await stockOf(1)).toBe(before - 2);
-    expect(await notify(url)).toBe(200);
+    expect((await payAtProvider(server.app, pay)).status).toBe(409);
     expect(await stockOf(1)).toBe(before - 2);
   });
 
-  it('answers Alipay with an order text naming its notify address; a forged signature is refused', async () => {
+  it('answers Alipay with an order text naming its notify address; a forged order text is refused', async () => {
     const before = await stockOf(3);
     const reply = await call(server.app, 'GET', 'order/product_order', { product_id: 3, pay_method: 2, number: 1 }, member);
     expect(reply.status).toBe(200);
     expect(typeof reply.body).toBe('string');
     const order = new URLSearchParams(reply.body as string);
     expect(order.get('method')).toBe('alipay.trade.app.pay');
-    const url = new URL(order.get('notify_url') ?? '');
+    expect(new URL(order.get('notify_url') ?? '').pathname).toBe('/public/index.php/app/pay/notify');
 
-    const forged = new URL(url);
-    forged.searchParams.set('out_trade_no', 'SM000000000000000000');
-    expect(await notify(forged.href)).toBe(403);
+    const forged = new URLSearchParams(order);
+    forged.set('biz_content', (order.get('biz_content') ?? '').replace(/"total_amount":"[\d.]+"/, '"total_amount":"0.01"'));
+    expect((await payAtProvider(server.app, forged.toString())).status).toBe(403);
     expect(await stockOf(3)).toBe(before);
 
-    expect(await notify(url.href)).toBe(200);
+    expect((await payAtProvider(server.app, reply.body)).status).toBe(200);
     expect(await stockOf(3)).toBe(before - 1);
   });
 });

@@ -71,3 +71,20 @@ export async function signIn(app: FastifyInstance, phone = '13800138000', pass =
   const { id, key } = reply.body as { id: number; key: string };
   return identity(id, key);
 }
+
+/** Makes the server listen on a free port of 127.0.0.1: the stand-in provider notifies the merchant side over HTTP. */
+export async function listen(app: FastifyInstance): Promise<void> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+}
+
+/** Pays an order at the stand-in provider, as the web pay simulators do on "支付成功". */
+export async function payAtProvider(app: FastifyInstance, pay: unknown): Promise<Reply> {
+  const wechat = typeof pay !== 'string';
+  const response = await app.inject({
+    method: 'POST',
+    url: `/demo-provider/${wechat ? 'wechat' : 'alipay'}/pay`,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(wechat ? pay : { order: pay }),
+  });
+  return { status: response.statusCode, body: response.json(), headers: response.headers };
+}

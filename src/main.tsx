@@ -7,6 +7,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
+import { config } from './net/config';
+import { defaultTimeLimit } from './net/commonDio';
 import { isNative } from './platform/device';
 import { setStatusBarStyle } from './platform/services';
 import { installSimulator } from './platform/simulate';
@@ -14,7 +16,9 @@ import { MyApp } from './shell/MyApp';
 
 // The system back action is the shell's own (MyApp), not Ionic's.
 setupIonicReact({ mode: 'ios', backButtonText: '积分商城', hardwareBackButton: false });
-if (!isNative) installSimulator();
+// In a browser the pay simulators take payments at the demo backend's stand-in provider, with the
+// time limit of every request.
+if (!isNative) installSimulator({ address: `${config.baseDomain}/demo-provider/`, timeLimit: defaultTimeLimit });
 
 const root = document.getElementById('root');
 if (root) {

@@ -35,9 +35,20 @@ export function exchangeOrderRoutes(api: FastifyInstance, context: Context): voi
       member.id,
       status,
     );
+    // Every product these orders name, in one query.
+    const products = new Map(
+      db
+        .all<BankProductRow>(
+          `SELECT * FROM bank_products WHERE id IN (
+             SELECT bank_exchange_id FROM exchange_orders WHERE uid = ? AND status = ? AND delete_time IS NULL)`,
+          member.id,
+          status,
+        )
+        .map((product) => [product.id, product]),
+    );
     // The app cannot read an order without its product; a product withdrawn since is still named.
     return orders.flatMap((order) => {
-      const product = db.one<BankProductRow>('SELECT * FROM bank_products WHERE id = ?', order.bank_exchange_id);
+      const product = products.get(order.bank_exchange_id);
       if (!product) return [];
       return [
         {

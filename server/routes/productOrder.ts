@@ -3,7 +3,7 @@ import type { Context } from '../app.ts';
 import { requireMember } from '../auth.ts';
 import { now } from '../db.ts';
 import { ApiError, fields, intField, textField } from '../http.ts';
-import { newOrderNumber, payMethodOf, registerPayable, sendPay } from '../payments.ts';
+import { newOrderNumber, payMethodOf, registerPayable, requirePayMethod, sendPay } from '../payments.ts';
 import type { ProductRow } from './product.ts';
 
 function money(value: number): number {
@@ -13,22 +13,20 @@ function money(value: number): number {
 export function productOrderRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
 
-  // A paid product order awaits review (state 2) and takes its items from the stock.
-  registerPayable('product', (db, orderNumber) => {
-    const order = db.one<{ id: number; product_id: number; data: string }>(
-      'SELECT id, product_id, data FROM product_orders WHERE order_number = ? AND is_pay = 0',
-      orderNumber,
-    );
-    if (!order) return false;
-    const { number } = JSON.parse(order.data) as { number: number };
-    const time = now();
-    db.run('UPDATE product_orders SET is_pay = 1, pay_time = ?, update_time = ? WHERE id = ?', time, time, order.id);
-    db.run(
-      'UPDATE products SET stock = MAX(stock - ?, 0), number_people = number_people + 1 WHERE id = ?',
-      number,
-      order.product_id,
-    );
-    return true;
+  // A paid product order awaits review (state 2) and takes its items from the stock, if the stock
+  // still holds them: orders are not reserved when placed, so the last items go to the first paid.
+  registerPayable('product', {
+    table: 'product_orders',
+    amountColumn: 'pay_price',
+    fulfil: (db, orderId) => {
+      const order = db.one<{ product_id: number; data: string }>('SELECT product_id, data FROM product_orders WHERE id = ?', orderId);
+      if (!order) return false;
+      const { number } = JSON.parse(order.data) as { number: number };
+      const taken = db.raw
+        .prepare('UPDATE products SET stock = stock - ?, number_people = number_people + 1 WHERE id = ? AND stock >= ?')
+        .run(number, order.product_id, number);
+      return Number(taken.changes) === 1;
+    },
   });
 
   // GET {product_id, pay_method, number} → WeChat Pay: the seven pay texts; Alipay: the order text.
@@ -38,6 +36,7 @@ export function productOrderRoutes(api: FastifyInstance, context: Context): void
     const values = fields(request);
     const productId = intField(values, 'product_id', 0, '商品不存在');
     const payMethod = payMethodOf(textField(values, 'pay_method'));
+    requirePayMethod(context.payments, payMethod);
     const number = intField(values, 'number', 1, '购买数量不正确');
     if (number < 1) throw new ApiError(400, '购买数量不正确');
     const product = db.one<ProductRow>(
@@ -68,6 +67,6 @@ export function productOrderRoutes(api: FastifyInstance, context: Context): void
       time,
       time,
     );
-    return sendPay(reply, request, { kind: 'product', orderNumber, amount: total, subject: product.name, payMethod });
+    return sendPay(reply, context.payments, { orderNumber, amount: total, subject: product.name, payMethod });
   });
 }

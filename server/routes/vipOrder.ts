@@ -3,7 +3,7 @@ import type { Context } from '../app.ts';
 import { requireMember } from '../auth.ts';
 import { now } from '../db.ts';
 import { ApiError, fields, intField, textField } from '../http.ts';
-import { newOrderNumber, payMethodOf, registerPayable, sendPay } from '../payments.ts';
+import { newOrderNumber, payMethodOf, registerPayable, requirePayMethod, sendPay } from '../payments.ts';
 import { applyPointsRules } from '../points.ts';
 import type { LevelRow } from '../records.ts';
 
@@ -11,17 +11,16 @@ export function vipOrderRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
 
   // A paid upgrade raises the member to the level bought (never lowers one bought or earned since).
-  registerPayable('vip', (db, orderNumber) => {
-    const order = db.one<{ id: number; uid: number; vip_id: number }>(
-      'SELECT id, uid, vip_id FROM vip_orders WHERE order_number = ? AND is_pay = 0',
-      orderNumber,
-    );
-    if (!order) return false;
-    const time = now();
-    db.run('UPDATE vip_orders SET is_pay = 1, pay_time = ?, update_time = ? WHERE id = ?', time, time, order.id);
-    db.run('UPDATE users SET vip = MAX(vip, ?), update_time = ? WHERE id = ?', order.vip_id, time, order.uid);
-    applyPointsRules(db, order.uid);
-    return true;
+  registerPayable('vip', {
+    table: 'vip_orders',
+    amountColumn: 'money',
+    fulfil: (db, orderId) => {
+      const order = db.one<{ uid: number; vip_id: number }>('SELECT uid, vip_id FROM vip_orders WHERE id = ?', orderId);
+      if (!order) return false;
+      db.run('UPDATE users SET vip = MAX(vip, ?), update_time = ? WHERE id = ?', order.vip_id, now(), order.uid);
+      applyPointsRules(db, order.uid);
+      return true;
+    },
   });
 
   // GET {vip_id, pay_method} → WeChat Pay: the seven pay texts; Alipay: the order text.
@@ -31,6 +30,7 @@ export function vipOrderRoutes(api: FastifyInstance, context: Context): void {
     const values = fields(request);
     const vipId = intField(values, 'vip_id', 0, '请先选择要升级的等级');
     const payMethod = payMethodOf(textField(values, 'pay_method'));
+    requirePayMethod(context.payments, payMethod);
     const level = db.one<LevelRow>('SELECT * FROM levels WHERE id = ? AND status = 1 AND delete_time IS NULL', vipId);
     if (!level) throw new ApiError(404, '该等级不存在');
     if (level.id <= member.vip) throw new ApiError(400, '你已经是该等级或更高等级了');
@@ -48,6 +48,6 @@ export function vipOrderRoutes(api: FastifyInstance, context: Context): void {
       time,
       time,
     );
-    return sendPay(reply, request, { kind: 'vip', orderNumber, amount: level.money, subject: `升级${level.vip_level}`, payMethod });
+    return sendPay(reply, context.payments, { orderNumber, amount: level.money, subject: `升级${level.vip_level}`, payMethod });
   });
 }

@@ -1,4 +1,5 @@
 import type { JMLinkParams } from './jmlink/definitions';
+import { configurePaySettlement, type PaySettlement } from './payNotify';
 
 /**
  * `window.__simulate`: delivers an SDK event to a web build as the phone
@@ -19,7 +20,9 @@ declare global {
   }
 }
 
-export function installSimulator(): void {
+/** Installs `window.__simulate`; the pay simulators take payments at `paySettlement`. */
+export function installSimulator(paySettlement: PaySettlement): void {
+  configurePaySettlement(paySettlement);
   window.__platformCalls ??= [];
   window.__simulate = {
     wechatResponse: async (errCode, type) => (await import('./wechat/web')).weChatWeb.respond(errCode, type),

@@ -6,9 +6,15 @@
 export interface SimulatorOutcome<T> {
   label: string;
   value: T;
+  /**
+   * Work that must succeed before the outcome counts (taking a payment).
+   * Resolves to null on success, or to a failure message, which the sheet
+   * shows while it stays up for another choice.
+   */
+  confirm?: () => Promise<string | null>;
 }
 
-let openSheet: { el: HTMLElement; resolve: () => void } | null = null;
+let openSheet: HTMLElement | null = null;
 
 export function showSimulatorSheet<T>(
   title: string,
@@ -25,24 +31,46 @@ export function showSimulatorSheet<T>(
   const heading = document.createElement('div');
   heading.className = 'platform-simulator-title';
   heading.textContent = title;
-  panel.append(heading);
+  const status = document.createElement('div');
+  status.className = 'platform-simulator-status';
+  status.setAttribute('role', 'status');
+  panel.append(heading, status);
+  const buttons: HTMLButtonElement[] = [];
+  const choose = async (outcome: SimulatorOutcome<T>): Promise<void> => {
+    if (outcome.confirm) {
+      for (const button of buttons) button.disabled = true;
+      el.setAttribute('aria-busy', 'true');
+      status.classList.remove('platform-simulator-failure');
+      status.textContent = '正在处理…';
+      const failure = await outcome.confirm();
+      // Closed meanwhile (an SDK event arrived another way): that outcome stands.
+      if (openSheet !== el) return;
+      el.removeAttribute('aria-busy');
+      for (const button of buttons) button.disabled = false;
+      if (failure !== null) {
+        status.classList.add('platform-simulator-failure');
+        status.textContent = failure;
+        return;
+      }
+    }
+    closeSimulatorSheet();
+    onChoose(outcome.value);
+  };
   for (const outcome of outcomes) {
     const button = document.createElement('button');
     button.type = 'button';
     button.textContent = outcome.label;
-    button.addEventListener('click', () => {
-      closeSimulatorSheet();
-      onChoose(outcome.value);
-    });
+    button.addEventListener('click', () => void choose(outcome));
+    buttons.push(button);
     panel.append(button);
   }
   el.append(panel);
   document.body.append(el);
-  openSheet = { el, resolve: () => el.remove() };
+  openSheet = el;
 }
 
 /** Closes the simulator sheet, if one is up (an SDK event arrived another way). */
 export function closeSimulatorSheet(): void {
-  openSheet?.resolve();
+  openSheet?.remove();
   openSheet = null;
 }
