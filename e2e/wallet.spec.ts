@@ -277,6 +277,15 @@ test.describe('withdrawal', () => {
     // Back at the tab host, the pages above it closed.
     await expect(page.getByRole('tab', { name: '个人中心' })).toBeVisible();
     await expect(page.getByRole('heading', { name: '资金明细' })).toHaveCount(0);
+    // The toast sits above the tab bar, as every toast of the tab host does.
+    const bar = page.locator('ion-tab-bar');
+    const shown = page.locator('ion-toast').last().locator('.toast-wrapper');
+    await expect
+      .poll(async () => {
+        const [b, t] = [await bar.boundingBox(), await shown.boundingBox()];
+        return b !== null && t !== null && t.y + t.height <= b.y + 1;
+      })
+      .toBe(true);
     await expect(page.getByRole('dialog', { name: '加载中' })).toHaveCount(0);
   });
 

@@ -75,10 +75,15 @@ function WithdrawContent(): ReactNode {
   }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const open = useRef(true);
+  // The reply of a successful withdrawal, shown once the page has gone.
+  const farewell = useRef<string | null>(null);
   useEffect(() => {
     open.current = true;
     return () => {
       open.current = false;
+      // The tab host is back by now: the toast takes its place above the tab bar, as every toast there does.
+      if (farewell.current !== null) showToast(farewell.current);
+      farewell.current = null;
     };
   }, []);
 
@@ -107,7 +112,7 @@ function WithdrawContent(): ReactNode {
         pay_password: values.payPassword,
       },
       succCallBack: (body) => {
-        showToast(textOf(body));
+        farewell.current = textOf(body);
         popToFirst();
         // The balance just changed: every screen that shows it gets the new one.
         void userInfoProvider.getUserInfo(true);
