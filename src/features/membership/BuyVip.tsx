@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { textOf } from '../../records/json';
 import { VipModel, type VipData } from '../../records/vipModel';
@@ -29,7 +29,7 @@ interface VipItemProps {
  * arrows stop at the first and the last level: the browser would wrap to the
  * other end of the rows drawn, which is not the other end of a long list.
  */
-function VipItem({ data, group, chosen, onChoose, first, last }: VipItemProps): ReactNode {
+const VipItem = memo(function VipItem({ data, group, chosen, onChoose, first, last }: VipItemProps): ReactNode {
   const id = textOf(data.id);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
     const back = event.key === 'ArrowUp' || event.key === 'ArrowLeft';
@@ -51,7 +51,7 @@ function VipItem({ data, group, chosen, onChoose, first, last }: VipItemProps): 
       />
     </label>
   );
-}
+});
 
 /** The "等级升级" page: the levels with their prices; the chosen one is paid with Alipay or WeChat Pay. */
 export function BuyVip({ backText = '返回' }: { backText?: string }): ReactNode {
@@ -94,10 +94,10 @@ export function BuyVip({ backText = '返回' }: { backText?: string }): ReactNod
     },
   });
 
-  const choose = (id: string): void => {
+  const choose = useCallback((id: string): void => {
     BuyVip.vipId = id;
     setChosen(id);
-  };
+  }, []);
 
   const onPay = (): void => {
     if (textOf(userInfoProvider.userInfo.vip) === '8') {
