@@ -140,3 +140,15 @@ export async function countInsertions(page: Page, selector: string): Promise<() 
   );
   return () => page.evaluate((name) => (window as unknown as Record<string, { count: number }>)[name].count, name);
 }
+
+/** The newest toast sits above the tab bar, as every toast of the tab host does (it may still be rising). */
+export async function expectToastAboveTabBar(page: Page): Promise<void> {
+  const bar = page.locator('ion-tab-bar');
+  const shown = page.locator('ion-toast').last().locator('.toast-wrapper');
+  await expect
+    .poll(async () => {
+      const [b, t] = [await bar.boundingBox(), await shown.boundingBox()];
+      return b !== null && t !== null && t.y + t.height <= b.y + 1;
+    })
+    .toBe(true);
+}

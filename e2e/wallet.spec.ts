@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
-import { api, expectAccessible, expectChecksInOrder, fulfilJson, presetStore, quietStart, toast } from './support';
+import { api, expectAccessible, expectChecksInOrder, expectToastAboveTabBar, fulfilJson, presetStore, quietStart, toast } from './support';
 
 const movement = (n: number, money: unknown = n) => ({
   id: n,
@@ -277,15 +277,7 @@ test.describe('withdrawal', () => {
     // Back at the tab host, the pages above it closed.
     await expect(page.getByRole('tab', { name: '个人中心' })).toBeVisible();
     await expect(page.getByRole('heading', { name: '资金明细' })).toHaveCount(0);
-    // The toast sits above the tab bar, as every toast of the tab host does.
-    const bar = page.locator('ion-tab-bar');
-    const shown = page.locator('ion-toast').last().locator('.toast-wrapper');
-    await expect
-      .poll(async () => {
-        const [b, t] = [await bar.boundingBox(), await shown.boundingBox()];
-        return b !== null && t !== null && t.y + t.height <= b.y + 1;
-      })
-      .toBe(true);
+    await expectToastAboveTabBar(page);
     await expect(page.getByRole('dialog', { name: '加载中' })).toHaveCount(0);
   });
 

@@ -11,7 +11,7 @@ import { showConfirmAlert } from '../../ui/confirmAlert';
 import { popToFirst } from '../../ui/nav';
 import { PageHeader } from '../../ui/PageHeader';
 import { showLoading } from '../../ui/showLoading';
-import { showToast } from '../../ui/toast';
+import { showToast, showToastOnTabHost } from '../../ui/toast';
 import './wallet.css';
 
 /** Payout to Alipay, the only method offered. */
@@ -75,15 +75,10 @@ function WithdrawContent(): ReactNode {
   }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const open = useRef(true);
-  // The reply of a successful withdrawal, shown once the page has gone.
-  const farewell = useRef<string | null>(null);
   useEffect(() => {
     open.current = true;
     return () => {
       open.current = false;
-      // The tab host is back by now: the toast takes its place above the tab bar, as every toast there does.
-      if (farewell.current !== null) showToast(farewell.current);
-      farewell.current = null;
     };
   }, []);
 
@@ -112,7 +107,7 @@ function WithdrawContent(): ReactNode {
         pay_password: values.payPassword,
       },
       succCallBack: (body) => {
-        farewell.current = textOf(body);
+        showToastOnTabHost(textOf(body));
         popToFirst();
         // The balance just changed: every screen that shows it gets the new one.
         void userInfoProvider.getUserInfo(true);
