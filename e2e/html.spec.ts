@@ -1,7 +1,7 @@
 // Hostile content from the server: HTML that tries to move or cover the app,
 // and service accounts whose chat link is not a link.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { api, fulfilJson, platformCalls, quietStart } from './support';
+import { api, fulfilJson, openProductDetail, platformCalls, quietStart } from './support';
 
 const picture = () => `${process.env.E2E_BASE_URL}/demo-assets/slides/1.svg`;
 
@@ -149,13 +149,7 @@ test.describe('server HTML draws nothing over the app’s controls', () => {
 
   test('"立即购买", the quantity buttons and "返回" on the product detail', async ({ page }) => {
     const product = { id: 31, name: '九阳破壁豆浆机 1.2L', img: null, imgs: [], content: covering, old_price: 399, price: 259, stock: 8 };
-    await page.route(`${api}product/product_list*`, (route) =>
-      fulfilJson(route, new URL(route.request().url()).searchParams.get('activity') === '1' ? [product] : []),
-    );
-    await page.goto('/');
-    await page.getByRole('tab', { name: '商城' }).click();
-    await page.locator('.product-item').getByRole('button', { name: '立即购买' }).click();
-    await expect(page.getByText('商品详情')).toBeVisible();
+    await openProductDetail(page, product);
     await expectNoServerSheet(page);
     await openPopover(page);
     const detail = page.locator('.product-info-bar');

@@ -148,10 +148,11 @@ test.describe('upgrade', () => {
     await expect(page.getByText('等级升级', { exact: true })).toBeVisible();
   }
 
-  async function start(page: Page, record: Record<string, unknown>): Promise<string[]> {
+  /** A member on "等级升级" with `list` as the levels; returns the order queries, each refused. */
+  async function open(page: Page, record: Record<string, unknown>, list: unknown[]): Promise<string[]> {
     await asMember(page, record);
     const orders: string[] = [];
-    await page.route(`${api}user/vip_list*`, (route) => fulfilJson(route, levels));
+    await page.route(`${api}user/vip_list*`, (route) => fulfilJson(route, list));
     await page.route(`${api}order/up_vip_order*`, (route) => {
       orders.push(new URL(route.request().url()).search);
       return fulfilJson(route, { msg: '下单失败' }, 500);
@@ -160,6 +161,11 @@ test.describe('upgrade', () => {
     await page.goto('/');
     await member;
     await openBuyVip(page);
+    return orders;
+  }
+
+  async function start(page: Page, record: Record<string, unknown>): Promise<string[]> {
+    const orders = await open(page, record, levels);
     await expect(page.getByRole('radio')).toHaveCount(2);
     return orders;
   }
@@ -206,6 +212,8 @@ test.describe('upgrade', () => {
     await expect(page.locator('.vip-item-radio')).toHaveCount(2);
     for (const mark of await page.locator('.vip-item-radio').all()) expect((await mark.boundingBox())?.width).toBeGreaterThan(15);
 
+    // The partner sheet hands focus back to its opener as it goes: start once it has gone.
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     await page.getByRole('button', { name: '返回' }).last().focus();
     await page.keyboard.press('Tab');
     await expect(radio(/VIP3/)).toBeFocused();
@@ -229,17 +237,7 @@ test.describe('upgrade', () => {
 
   test('5,000 levels open at once, draw only the rows near the screen, and the last one can be chosen and paid', async ({ page }) => {
     const many = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, vip_level: `等级 ${i + 1}`, money: 100 + i }));
-    await asMember(page, { id: 15, name: '朔木会员', vip: 2 });
-    await page.route(`${api}user/vip_list*`, (route) => fulfilJson(route, many));
-    const orders: string[] = [];
-    await page.route(`${api}order/up_vip_order*`, (route) => {
-      orders.push(new URL(route.request().url()).search);
-      return fulfilJson(route, { msg: '下单失败' }, 500);
-    });
-    const member = page.waitForResponse(`${api}user/getUserInfo*`);
-    await page.goto('/');
-    await member;
-    await openBuyVip(page);
+    const orders = await open(page, { id: 15, name: '朔木会员', vip: 2 }, many);
     await expect(page.getByRole('radio', { name: /^等级 1\s*￥/ })).toBeVisible();
     expect(await page.getByRole('radio').count()).toBeLessThan(60);
 

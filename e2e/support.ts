@@ -152,3 +152,14 @@ export async function expectToastAboveTabBar(page: Page): Promise<void> {
     })
     .toBe(true);
 }
+
+/** The shop lists `product` alone, as its activity card; opens its detail page from there. */
+export async function openProductDetail(page: Page, product: Record<string, unknown>): Promise<void> {
+  await page.route(`${api}product/product_list*`, (route) =>
+    fulfilJson(route, new URL(route.request().url()).searchParams.get('activity') === '1' ? [product] : []),
+  );
+  await page.goto('/');
+  await page.getByRole('tab', { name: '商城' }).click();
+  await page.locator('.product-item').getByRole('button', { name: '立即购买' }).click();
+  await expect(page.getByText('商品详情')).toBeVisible();
+}
