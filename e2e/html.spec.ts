@@ -1,7 +1,7 @@
 // Hostile content from the server: HTML that tries to move or cover the app,
 // and service accounts whose chat link is not a link.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { api, fulfilJson, platformCalls, quietStart } from './support';
+import { api, fulfilJson, openProductDetail, platformCalls, quietStart } from './support';
 
 const picture = () => `${process.env.E2E_BASE_URL}/demo-assets/slides/1.svg`;
 
@@ -16,11 +16,28 @@ const navigating = () =>
   '<svg width="120" height="30"><a xlink:href="https://example.com/svg"><text x="0" y="20">矢量链接</text></a></svg> ' +
   '<a href="https://example.com/news">外部链接</a>';
 
-/** A layer meant to cover the whole screen, and a popover meant to rise above everything (opened by `openPopover`). */
+/**
+ * Ways to cover the whole screen: a fixed layer styled inline, style sheets
+ * whose rules would reach the app (an element, a linked sheet, one inside an
+ * SVG), and a popover meant to rise above everything (opened by `openPopover`).
+ */
 const covering =
   '<p>正文</p>' +
   '<div style="position:fixed; inset:0; z-index:2147483647; background:rgba(255,0,0,0.5)">遮罩</div>' +
+  '<style>body::after{content:"";position:fixed;inset:0;z-index:2147483647;background:rgba(0,0,255,0.3)}</style>' +
+  '<link rel="stylesheet" href="data:text/css,html::before{content:%22%22;position:fixed;inset:0;z-index:2147483647}">' +
+  '<svg width="10" height="10"><style>:root::after{content:"";position:fixed;inset:0;z-index:2147483647}</style></svg>' +
   '<div id="pop" popover>弹层</div><button popovertarget="pop">打开弹层</button>';
+
+/** No style sheet of the server's is in the page, and nothing is drawn over the document itself. */
+async function expectNoServerSheet(page: Page): Promise<void> {
+  await expect(page.locator('.html-view').first()).toContainText('正文');
+  await expect(page.locator('.html-view style, .html-view link')).toHaveCount(0);
+  const generated = await page.evaluate(() =>
+    [document.body, document.documentElement].flatMap((el) => ['::before', '::after'].map((p) => getComputedStyle(el, p).content)),
+  );
+  expect(generated.every((content) => content === 'none' || content === 'normal')).toBe(true);
+}
 
 /** The popover's button lies under the layer, so it is pressed without a tap. */
 const openPopover = (page: Page) => page.getByRole('button', { name: '打开弹层' }).evaluate((b: HTMLButtonElement) => b.click());
@@ -99,6 +116,7 @@ test('server HTML never takes the app elsewhere: no form, no image map, only htt
 test.describe('server HTML draws nothing over the app’s controls', () => {
   test('the sheet’s "关闭" bar', async ({ page }) => {
     const sheet = await openNotice(page, covering);
+    await expectNoServerSheet(page);
     await openPopover(page);
     const close = sheet.getByRole('button', { name: '关闭' });
     await expect.poll(() => reachable(close)).toBe(true);
@@ -108,6 +126,7 @@ test.describe('server HTML draws nothing over the app’s controls', () => {
 
   test('"微信客服报单" and "返回" on the exchange detail', async ({ page }) => {
     await openExchangeDetail(page, covering);
+    await expectNoServerSheet(page);
     await openPopover(page);
     await expect.poll(() => reachable(page.getByRole('button', { name: '微信客服报单' }))).toBe(true);
     await expect.poll(() => reachable(page.getByRole('button', { name: '返回' }))).toBe(true);
@@ -122,9 +141,23 @@ test.describe('server HTML draws nothing over the app’s controls', () => {
     await page.goto('/');
     await page.locator('.tab-page:not([hidden])').getByRole('button', { name: /一篇资讯/ }).click();
     await expect(page.getByText('资讯详情')).toBeVisible();
+    await expectNoServerSheet(page);
     await openPopover(page);
     await expect.poll(() => reachable(page.getByRole('button', { name: '分享到微信' }))).toBe(true);
     await expect.poll(() => reachable(page.getByRole('button', { name: '返回' }))).toBe(true);
+  });
+
+  test('"立即购买", the quantity buttons and "返回" on the product detail', async ({ page }) => {
+    const product = { id: 31, name: '九阳破壁豆浆机 1.2L', img: null, imgs: [], content: covering, old_price: 399, price: 259, stock: 8 };
+    await openProductDetail(page, product);
+    await expectNoServerSheet(page);
+    await openPopover(page);
+    const detail = page.locator('.product-info-bar');
+    await expect.poll(() => reachable(detail.getByRole('button', { name: '立即购买' }))).toBe(true);
+    await expect.poll(() => reachable(page.getByRole('button', { name: '增加数量' }))).toBe(true);
+    await expect.poll(() => reachable(page.getByRole('button', { name: '返回' }))).toBe(true);
+    await page.getByRole('button', { name: '增加数量' }).click();
+    await expect(page.locator('.product-info-quantity')).toHaveText('2');
   });
 });
 

@@ -148,10 +148,11 @@ test.describe('upgrade', () => {
     await expect(page.getByText('等级升级', { exact: true })).toBeVisible();
   }
 
-  async function start(page: Page, record: Record<string, unknown>): Promise<string[]> {
+  /** A member on "等级升级" with `list` as the levels; returns the order queries, each refused. */
+  async function open(page: Page, record: Record<string, unknown>, list: unknown[]): Promise<string[]> {
     await asMember(page, record);
     const orders: string[] = [];
-    await page.route(`${api}user/vip_list*`, (route) => fulfilJson(route, levels));
+    await page.route(`${api}user/vip_list*`, (route) => fulfilJson(route, list));
     await page.route(`${api}order/up_vip_order*`, (route) => {
       orders.push(new URL(route.request().url()).search);
       return fulfilJson(route, { msg: '下单失败' }, 500);
@@ -160,6 +161,11 @@ test.describe('upgrade', () => {
     await page.goto('/');
     await member;
     await openBuyVip(page);
+    return orders;
+  }
+
+  async function start(page: Page, record: Record<string, unknown>): Promise<string[]> {
+    const orders = await open(page, record, levels);
     await expect(page.getByRole('radio')).toHaveCount(2);
     return orders;
   }
@@ -183,7 +189,7 @@ test.describe('upgrade', () => {
     await start(page, { id: 15, vip: 9 });
     await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
     // Each row is 40 high, its lines included.
-    for (const row of await page.locator('ion-item').filter({ has: page.getByRole('radio') }).all()) {
+    for (const row of await page.locator('.vip-item').all()) {
       expect((await row.boundingBox())?.height).toBeCloseTo(40, 0);
     }
     // The short page still scrolls.
@@ -196,6 +202,52 @@ test.describe('upgrade', () => {
     await expect(toast(page, '请先选择要升级的等级')).toBeVisible();
     await expect(paySheet(page)).toHaveCount(0);
     await expectAccessible(page);
+  });
+
+  test('by keyboard from the start: Tab reaches the levels, Space and the arrows choose, the arrows stop at the ends', async ({ page }) => {
+    const orders = await start(page, { id: 15, vip: 2 });
+    const radio = (name: RegExp) => page.getByRole('radio', { name });
+    // Nothing chosen yet, and every row shows its radio button.
+    await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
+    await expect(page.locator('.vip-item-radio')).toHaveCount(2);
+    for (const mark of await page.locator('.vip-item-radio').all()) expect((await mark.boundingBox())?.width).toBeGreaterThan(15);
+
+    // The partner sheet hands focus back to its opener as it goes: start once it has gone.
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).last().focus();
+    await page.keyboard.press('Tab');
+    await expect(radio(/VIP3/)).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(radio(/VIP3/)).toBeChecked();
+    await page.keyboard.press('ArrowUp');
+    await expect(radio(/VIP3/)).toBeChecked();
+    await page.keyboard.press('ArrowDown');
+    await expect(radio(/VIP4/)).toBeFocused();
+    await expect(radio(/VIP4/)).toBeChecked();
+    await expect(radio(/VIP3/)).not.toBeChecked();
+    await page.keyboard.press('ArrowDown');
+    await expect(radio(/VIP4/)).toBeChecked();
+    // One Tab stop for the group: the next one is the button.
+    await page.keyboard.press('Tab');
+    await expect(pay(page)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await paySheet(page).getByRole('button', { name: '微信支付支付' }).click();
+    await expect.poll(() => orders).toEqual(['?vip_id=4&pay_method=1']);
+  });
+
+  test('5,000 levels open at once, draw only the rows near the screen, and the last one can be chosen and paid', async ({ page }) => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, vip_level: `等级 ${i + 1}`, money: 100 + i }));
+    const orders = await open(page, { id: 15, name: '朔木会员', vip: 2 }, many);
+    await expect(page.getByRole('radio', { name: /^等级 1\s*￥/ })).toBeVisible();
+    expect(await page.getByRole('radio').count()).toBeLessThan(60);
+
+    const scroller = await page.locator('ion-content.buy-vip').evaluateHandle((el: HTMLIonContentElement) => el.getScrollElement());
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByText('等级 5000', { exact: true }).click();
+    await expect(page.getByRole('radio', { name: /^等级 5000\s*￥/ })).toBeChecked();
+    await pay(page).click();
+    await paySheet(page).getByRole('button', { name: '支付宝支付' }).click();
+    await expect.poll(() => orders).toEqual(['?vip_id=5000&pay_method=2']);
   });
 
   test('the chosen level is kept for the next visit, which goes straight to the payment sheet', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Download, type Locator, type Page, type Route } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { api, expectAccessible, fulfilJson, platformCalls, presetStore, quietStart, signInDemo, toast } from './support';
@@ -118,6 +118,41 @@ test('with no slides the saved picture is the card on an empty background, witho
   expect(names).toContain('gallery.save');
   expect(names).not.toContain('reStart.READ_EXTERNAL_STORAGE');
 });
+
+/** Relative luminance of each pixel of `png`, as contrast ratios are reckoned. */
+function luminances(png: PNG): number[] {
+  const channel = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+  const out: number[] = [];
+  for (let i = 0; i < png.data.length; i += 4) {
+    out.push(0.2126 * channel(png.data[i]) + 0.7152 * channel(png.data[i + 1]) + 0.0722 * channel(png.data[i + 2]));
+  }
+  return out;
+}
+
+/** The contrast ratio between the lightest and the darkest pixel of what `control` shows. */
+async function contrastWithin(control: Locator): Promise<number> {
+  const values = luminances(PNG.sync.read(await control.screenshot()));
+  return (Math.max(...values) + 0.05) / (Math.min(...values) + 0.05);
+}
+
+const backgrounds: [name: string, answer: (route: Route) => Promise<void>][] = [
+  ['no purpose-4 slide', (route) => fulfilJson(route, [])],
+  ['a failed slide request', (route) => fulfilJson(route, { msg: '系统繁忙' }, 500)],
+  ['a white picture', (route) => fulfilJson(route, [{ img: `${baseUrl}/white-poster.svg` }])],
+];
+for (const [name, answer] of backgrounds) {
+  test(`with ${name} the white "返回" and "我的二维码" stay readable`, async ({ page }) => {
+    await page.route('**/white-poster.svg', (route) =>
+      route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334"><rect width="750" height="1334" fill="#fff"/></svg>' }),
+    );
+    await signInWithCode(page, '13600136000');
+    await page.route(`${api}Slidee/slide_list*`, answer);
+    await openPoster(page);
+    if (name === 'a white picture') await expect(page.locator('.poster-picture')).toBeVisible();
+    await expect.poll(() => contrastWithin(page.getByRole('heading', { name: '我的二维码' }))).toBeGreaterThan(4.5);
+    await expect.poll(() => contrastWithin(page.getByRole('button', { name: '返回' }))).toBeGreaterThan(4.5);
+  });
+}
 
 const codes: [code: string | null, payloadEnd: string, cardText: string][] = [
   ['', '/open/?phone=', '邀请码：'],

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, expectAccessible, fulfilJson, platformCalls, quietStart, signInDemo, toast } from './support';
+import { api, expectAccessible, fulfilJson, openProductDetail, platformCalls, quietStart, signInDemo, toast } from './support';
 
 const weChatPay = {
   appid: 'wxd7e3a1c95b20f468',
@@ -33,15 +33,7 @@ async function asMember(page: Page): Promise<void> {
 }
 
 /** The shop lists one scripted product; opens its detail page from the activity card. */
-async function openDetail(page: Page): Promise<void> {
-  await page.route(`${api}product/product_list*`, (route) =>
-    fulfilJson(route, new URL(route.request().url()).searchParams.get('activity') === '1' ? [product] : []),
-  );
-  await page.goto('/');
-  await page.getByRole('tab', { name: '商城' }).click();
-  await page.locator('.product-item').getByRole('button', { name: '立即购买' }).click();
-  await expect(page.getByText('商品详情')).toBeVisible();
-}
+const openDetail = (page: Page): Promise<void> => openProductDetail(page, product);
 
 /** Every "order/product_order" query; each answered with `reply` (a body, or a status with none). */
 async function scriptOrder(page: Page, reply: (payMethod: string) => unknown): Promise<URLSearchParams[]> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, countInsertions, expectAccessible, fulfilJson, platformCalls, quietStart, stored, toast } from './support';
+import { api, countInsertions, expectAccessible, expectToastAboveTabBar, fulfilJson, platformCalls, quietStart, stored, toast } from './support';
 
 const member = { id: 15, name: '朔木会员', phone: '13800138000', vip: 2 };
 
@@ -144,6 +144,7 @@ test.describe('as a member', () => {
     // A fresh tab host: the settings page is gone with the rest of the stack.
     await expect(page.getByRole('button', { name: '修改登录密码' })).toHaveCount(0);
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expectToastAboveTabBar(page);
     expect(await stored(page, 'uid')).toBeNull();
     expect(await stored(page, 'key')).toBeNull();
     expect(JSON.parse((await stored(page, 'userInfo')) ?? 'null')).toMatchObject({ id: 15, phone: member.phone });

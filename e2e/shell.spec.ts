@@ -1,4 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import { api, expectAccessible, fulfilJson } from './support';
 
 interface PlatformCall {
@@ -209,6 +211,24 @@ test.describe('floating customer-service button', () => {
 
     await sheet.getByRole('button', { name: '关闭' }).click();
     await expect(sheet).toHaveCount(0);
+  });
+
+  test('on the demo backend each card’s QR code is a real one: a scanner reads the account’s chat link', async ({ page, request }) => {
+    const listed = (await (await request.get(`${process.env.E2E_API_BASE}system/service_list`)).json()) as {
+      wechat_number: string;
+      wechat_link: string;
+    }[];
+    expect(listed.length).toBeGreaterThan(0);
+    await page.goto('/');
+    await page.getByRole('button', { name: '在线客服' }).click();
+    const sheet = page.locator('ion-modal.bottom-sheet');
+    for (const account of listed) {
+      const qr = sheet.getByRole('img', { name: `${account.wechat_number} 的二维码` });
+      await qr.scrollIntoViewIfNeeded();
+      await expect(qr).toHaveJSProperty('complete', true);
+      const image = PNG.sync.read(await qr.screenshot());
+      expect(jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data).toBe(account.wechat_link);
+    }
   });
 
   const emptyReplies: [string, (route: Route) => Promise<void>][] = [

@@ -140,3 +140,26 @@ export async function countInsertions(page: Page, selector: string): Promise<() 
   );
   return () => page.evaluate((name) => (window as unknown as Record<string, { count: number }>)[name].count, name);
 }
+
+/** The newest toast sits above the tab bar, as every toast of the tab host does (it may still be rising). */
+export async function expectToastAboveTabBar(page: Page): Promise<void> {
+  const bar = page.locator('ion-tab-bar');
+  const shown = page.locator('ion-toast').last().locator('.toast-wrapper');
+  await expect
+    .poll(async () => {
+      const [b, t] = [await bar.boundingBox(), await shown.boundingBox()];
+      return b !== null && t !== null && t.y + t.height <= b.y + 1;
+    })
+    .toBe(true);
+}
+
+/** The shop lists `product` alone, as its activity card; opens its detail page from there. */
+export async function openProductDetail(page: Page, product: Record<string, unknown>): Promise<void> {
+  await page.route(`${api}product/product_list*`, (route) =>
+    fulfilJson(route, new URL(route.request().url()).searchParams.get('activity') === '1' ? [product] : []),
+  );
+  await page.goto('/');
+  await page.getByRole('tab', { name: '商城' }).click();
+  await page.locator('.product-item').getByRole('button', { name: '立即购买' }).click();
+  await expect(page.getByText('商品详情')).toBeVisible();
+}

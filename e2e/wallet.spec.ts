@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
-import { api, expectAccessible, expectChecksInOrder, fulfilJson, presetStore, quietStart, toast } from './support';
+import { api, expectAccessible, expectChecksInOrder, expectToastAboveTabBar, fulfilJson, presetStore, quietStart, toast } from './support';
 
 const movement = (n: number, money: unknown = n) => ({
   id: n,
@@ -277,6 +277,7 @@ test.describe('withdrawal', () => {
     // Back at the tab host, the pages above it closed.
     await expect(page.getByRole('tab', { name: '个人中心' })).toBeVisible();
     await expect(page.getByRole('heading', { name: '资金明细' })).toHaveCount(0);
+    await expectToastAboveTabBar(page);
     await expect(page.getByRole('dialog', { name: '加载中' })).toHaveCount(0);
   });
 

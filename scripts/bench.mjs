@@ -16,7 +16,7 @@
 //
 // BENCH_ONLY picks figure groups, comma-separated (say BENCH_ONLY=shop,orders):
 // start (JS and time to the tab bar and the home content), heap, shop, fund,
-// articles, orders, ranking. The bare app is built and run only when a picked
+// articles, orders, ranking, levels. The bare app is built and run only when a picked
 // figure sets it beside ours. BENCH_VERBOSE=1 prints how long each figure took.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -237,6 +237,24 @@ const figures = [
       measure: async (run) => (await once(run, 'ranking', rows, measureRanking)).elements,
     },
   ]),
+  ...LIST_SIZES.map((count) => ({
+    id: `levels_render_${count}`,
+    group: 'levels',
+    label: `tap on "马上加入" to the upgrade levels drawn, ${count.toLocaleString('en')} levels`,
+    unit: 'ms',
+    digits: 0,
+    oursOnly: true,
+    measure: async (run) => (await once(run, 'levels', count, measureLevels)).render,
+  })),
+  ...LIST_SIZES.map((count) => ({
+    id: `levels_scroll_frame_${count}`,
+    group: 'levels',
+    label: `mean frame time scrolling the upgrade levels, ${count.toLocaleString('en')} levels`,
+    unit: 'ms',
+    digits: 1,
+    oursOnly: true,
+    measure: async (run) => (await once(run, 'levels', count, measureLevels)).frame,
+  })),
 ];
 
 // ---------------------------------------------------------------- scenario tools
@@ -519,6 +537,36 @@ async function measureOrders(run, count) {
     const render = await timeUntilDrawn(page, { click: '.tab-page:not([hidden]) .self-all-orders', drawn: '.root-nav .product-order-item' });
     await page.waitForTimeout(300);
     return { render, frame: mean(await scrollFrames(page, '.root-nav .product-order-item')) };
+  } finally {
+    await close();
+  }
+}
+
+// ---------------------------------------------------------------- levels scenario
+
+// The upgrade page "等级升级" of a signed-in member (record scripted) when
+// "user/vip_list" answers `count` levels: opens the rights block's partner
+// sheet on the home tab, then gives the time from the tap on "马上加入" to the
+// first level row drawn and the page free, and the mean frame interval while
+// the levels scroll 60 px a frame for 120 frames.
+async function measureLevels(run, count) {
+  const { page, close } = await scenarioPage(run, { signedIn: { uid: '1', key: 'bench' } });
+  try {
+    const levels = Array.from({ length: count }, (_, i) => ({ id: i + 1, vip_level: `VIP${i + 1} 会员`, money: 99 + i }));
+    const body = JSON.stringify(levels);
+    await page.route('**/user/vip_list*', (route) => route.fulfill({ contentType: 'application/json', body }));
+    await page.route('**/user/getUserInfo*', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ id: 1, name: '朔木会员', vip: 2 }) }),
+    );
+    const member = page.waitForResponse('**/user/getUserInfo*', { timeout: SHOW_TIMEOUT });
+    await page.goto(run.app.url);
+    await member;
+    await page.locator('.tab-page:not([hidden]) .quan-yi-card', { hasText: '升级合伙人' }).click({ timeout: SHOW_TIMEOUT });
+    await page.locator('.partner-join').waitFor({ timeout: SHOW_TIMEOUT });
+    await page.waitForTimeout(300);
+    const render = await timeUntilDrawn(page, { click: '.partner-join', drawn: '.root-nav .vip-item' });
+    await page.waitForTimeout(300);
+    return { render, frame: mean(await scrollFrames(page, 'ion-content.buy-vip')) };
   } finally {
     await close();
   }

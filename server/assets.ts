@@ -1,5 +1,6 @@
 // SVG drawings for every picture the demo data names: bank logos, QR cards, banners, avatars,
 // product shots. Each drawing is deterministic for its inputs.
+import QRCode from 'qrcode';
 
 const FONT = `-apple-system, 'PingFang SC', 'Microsoft YaHei', 'Noto Sans CJK SC', 'Source Han Sans SC', sans-serif`;
 
@@ -45,32 +46,24 @@ export function bankLogo(shortName: string, colour: string): string {
   );
 }
 
-/** A QR-style card: finder squares and a generated module pattern above the WeChat id. */
-export function qrCard(wechatNumber: string): string {
-  const cells = 25;
-  const cell = 8;
-  const left = 30;
-  const top = 30;
-  const next = random(wechatNumber);
-  const inFinder = (x: number, y: number) =>
-    (x < 8 && y < 8) || (x >= cells - 8 && y < 8) || (x < 8 && y >= cells - 8);
-  let modules = '';
-  for (let y = 0; y < cells; y += 1) {
-    for (let x = 0; x < cells; x += 1) {
-      if (!inFinder(x, y) && next() < 0.5) {
-        modules += `<rect x="${left + x * cell}" y="${top + y * cell}" width="${cell}" height="${cell}"/>`;
-      }
-    }
+/**
+ * A service account's QR card: a real QR code of `payload` (the account's
+ * chat link, which a phone's scanner opens) with a WeChat badge in the middle,
+ * above the WeChat id. Level Q leaves room for the badge to cover modules.
+ */
+export function qrCard(wechatNumber: string, payload: string): string {
+  const { modules } = QRCode.create(payload, { errorCorrectionLevel: 'Q' });
+  const n = modules.size;
+  let path = '';
+  for (let y = 0; y < n; y += 1) {
+    for (let x = 0; x < n; x += 1) if (modules.get(y, x)) path += `M${x} ${y}h1v1h-1z`;
   }
-  const finder = (x: number, y: number) =>
-    `<rect x="${left + x * cell}" y="${top + y * cell}" width="${cell * 7}" height="${cell * 7}"/>` +
-    `<rect x="${left + (x + 1) * cell}" y="${top + (y + 1) * cell}" width="${cell * 5}" height="${cell * 5}" fill="#fff"/>` +
-    `<rect x="${left + (x + 2) * cell}" y="${top + (y + 2) * cell}" width="${cell * 3}" height="${cell * 3}"/>`;
+  // 200 square at (30, 30): the card's white margin is the quiet zone.
   return svg(
     260,
     300,
     `<rect width="260" height="300" rx="14" fill="#fff"/>` +
-      `<g fill="#1f1f1f">${modules}${finder(0, 0)}${finder(cells - 7, 0)}${finder(0, cells - 7)}</g>` +
+      `<svg x="30" y="30" width="200" height="200" viewBox="0 0 ${n} ${n}" shape-rendering="crispEdges"><path d="${path}" fill="#1f1f1f"/></svg>` +
       `<rect x="112" y="112" width="36" height="36" rx="8" fill="#07c160" stroke="#fff" stroke-width="4"/>` +
       centredText(130, 130, '微', 20, '#fff') +
       centredText(130, 258, `微信号：${wechatNumber}`, fitFont(`微信号：${wechatNumber}`, 230, 18), '#333', 600),

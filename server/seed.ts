@@ -292,7 +292,9 @@ function seedServiceAccounts(db: Db): void {
   ];
   accounts.forEach(([wechat, phone, kfid], index) => {
     const id = index + 1;
-    const qr = saveAsset(db, `/demo-assets/qr/${id}.svg`, qrCard(wechat));
+    // A WeChat Work chat link as the operator's server gives it; the app hands it to WeChat, never loads it.
+    const link = `https://work.weixin.qq.com/kfid/${kfid}`;
+    const qr = saveAsset(db, `/demo-assets/qr/${id}.svg`, qrCard(wechat, link));
     const time = ago(200 - index);
     db.run(
       `INSERT INTO service_accounts (id, wechat_number, qr_code, phone, wechat_link, create_time, update_time)
@@ -301,8 +303,7 @@ function seedServiceAccounts(db: Db): void {
       wechat,
       qr,
       phone,
-      // A WeChat Work chat link as the operator's server gives it; the app hands it to WeChat, never loads it.
-      `https://work.weixin.qq.com/kfid/${kfid}`,
+      link,
       time,
       time,
     );

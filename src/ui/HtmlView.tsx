@@ -7,11 +7,14 @@ type Purifier = ReturnType<typeof import('dompurify').default>;
 /**
  * What server HTML keeps beyond no script: nothing that can send the app
  * elsewhere (forms, image-map areas, buttons that submit or act on other
- * elements) and nothing that lifts itself above the page (popovers, which
- * the browser draws over everything).
+ * elements), nothing that lifts itself above the page (popovers, which
+ * the browser draws over everything) and no style sheets, whose rules would
+ * reach every element of the app. Inline `style` attributes stay: they
+ * style their own element only, and the box the fragment is drawn in keeps
+ * whatever they place (see `.html-view` in the theme).
  */
 const config: Config = {
-  FORBID_TAGS: ['form', 'area', 'map'],
+  FORBID_TAGS: ['form', 'area', 'map', 'style'],
   FORBID_ATTR: [
     'form',
     'formaction',

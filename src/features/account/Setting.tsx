@@ -12,7 +12,7 @@ import { showConfirmAlert } from '../../ui/confirmAlert';
 import { showBottomModal } from '../../ui/modal';
 import { replaceWithNewInit } from '../../ui/nav';
 import { PageHeader } from '../../ui/PageHeader';
-import { showToast } from '../../ui/toast';
+import { showToast, showToastOnTabHost } from '../../ui/toast';
 import { showWebViewSheet } from '../../ui/WebView';
 import { ModifyBuyPasswordPageContent } from './ModifyBuyPassword';
 import { showModifyPassword } from './ModifyPassword';
@@ -28,7 +28,7 @@ async function logout(): Promise<void> {
   await deviceStore.remove('uid');
   await deviceStore.remove('key');
   userInfoProvider.userInfo = UserInfoData.empty();
-  showToast('退出登录成功');
+  showToastOnTabHost('退出登录成功');
   replaceWithNewInit();
 }
 

@@ -1,32 +1,63 @@
-import { IonContent, IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent } from '@ionic/react';
+import { memo, useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { textOf } from '../../records/json';
 import { VipModel, type VipData } from '../../records/vipModel';
 import { userInfoProvider } from '../../session/UserInfoProvider';
 import { PageHeader } from '../../ui/PageHeader';
 import { showToast } from '../../ui/toast';
+import { VirtualList } from '../../ui/VirtualList';
 import { usePurchase } from '../shop/purchase';
 import './BuyVip.css';
 
-/** One level: its name, its price, and the radio that shows whether it is the chosen one. */
-function VipItem({ data }: { data: VipData }): ReactNode {
-  return (
-    <IonItem className="vip-item" lines="none">
-      <IonRadio value={textOf(data.id)} labelPlacement="start" justify="space-between">
-        <span className="vip-item-label">
-          <span className="vip-item-level">{textOf(data.vip_level)}</span>
-          <span className="vip-item-money">￥{textOf(data.money)}</span>
-        </span>
-      </IonRadio>
-    </IonItem>
-  );
+interface VipItemProps {
+  data: VipData;
+  /** The name the page's radios share. */
+  group: string;
+  chosen: string;
+  onChoose: (id: string) => void;
+  first: boolean;
+  last: boolean;
 }
+
+/**
+ * One level: its name, its price and its radio button, checked when it is
+ * the chosen one. The whole row is the radio's label, so a tap anywhere on
+ * it chooses. The radios of a page share a name: the browser's own radio
+ * group keeps one Tab stop for them (the chosen level, else the first drawn)
+ * and moves the choice with the arrow keys, whichever rows are drawn. The
+ * arrows stop at the first and the last level: the browser would wrap to the
+ * other end of the rows drawn, which is not the other end of a long list.
+ */
+const VipItem = memo(function VipItem({ data, group, chosen, onChoose, first, last }: VipItemProps): ReactNode {
+  const id = textOf(data.id);
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
+    const back = event.key === 'ArrowUp' || event.key === 'ArrowLeft';
+    const on = event.key === 'ArrowDown' || event.key === 'ArrowRight';
+    if ((back && first) || (on && last)) event.preventDefault();
+  };
+  return (
+    <label className="vip-item">
+      <span className="vip-item-level">{textOf(data.vip_level)}</span>
+      <span className="vip-item-money">￥{textOf(data.money)}</span>
+      <input
+        type="radio"
+        className="vip-item-radio"
+        name={group}
+        value={id}
+        checked={id === chosen}
+        onChange={() => onChoose(id)}
+        onKeyDown={onKeyDown}
+      />
+    </label>
+  );
+});
 
 /** The "等级升级" page: the levels with their prices; the chosen one is paid with Alipay or WeChat Pay. */
 export function BuyVip({ backText = '返回' }: { backText?: string }): ReactNode {
   const [list, setList] = useState<VipData[]>([]);
   const [chosen, setChosen] = useState(BuyVip.vipId);
+  const group = useId();
   const alive = useRef(true);
 
   const getVipList = useCallback((): void => {
@@ -63,10 +94,10 @@ export function BuyVip({ backText = '返回' }: { backText?: string }): ReactNod
     },
   });
 
-  const choose = (id: string): void => {
+  const choose = useCallback((id: string): void => {
     BuyVip.vipId = id;
     setChosen(id);
-  };
+  }, []);
 
   const onPay = (): void => {
     if (textOf(userInfoProvider.userInfo.vip) === '8') {
@@ -86,17 +117,17 @@ export function BuyVip({ backText = '返回' }: { backText?: string }): ReactNod
       <PageHeader title="等级升级" backText={backText} />
       {/* Scrollable even when the levels fit, on every platform. */}
       <IonContent className="buy-vip" forceOverscroll>
-        <IonRadioGroup
-          value={chosen}
-          onIonChange={(e) => {
-            const value: unknown = e.detail.value;
-            if (typeof value === 'string') choose(value);
-          }}
-        >
-          {list.map((vip, i) => (
-            <VipItem key={`${textOf(vip.id)}-${i}`} data={vip} />
-          ))}
-        </IonRadioGroup>
+        {/* However many levels there are, only the rows near the screen are drawn. */}
+        <div role="radiogroup" aria-label="等级">
+          <VirtualList
+            items={list}
+            estimateSize={40}
+            itemKey={(vip, i) => `${textOf(vip.id)}-${i}`}
+            renderItem={(vip, i) => (
+              <VipItem data={vip} group={group} chosen={chosen} onChoose={choose} first={i === 0} last={i === list.length - 1} />
+            )}
+          />
+        </div>
         <button type="button" className="buy-vip-pay" onClick={onPay}>
           立即支付
         </button>

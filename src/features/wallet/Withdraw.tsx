@@ -11,7 +11,7 @@ import { showConfirmAlert } from '../../ui/confirmAlert';
 import { popToFirst } from '../../ui/nav';
 import { PageHeader } from '../../ui/PageHeader';
 import { showLoading } from '../../ui/showLoading';
-import { showToast } from '../../ui/toast';
+import { showToast, showToastOnTabHost } from '../../ui/toast';
 import './wallet.css';
 
 /** Payout to Alipay, the only method offered. */
@@ -107,7 +107,7 @@ function WithdrawContent(): ReactNode {
         pay_password: values.payPassword,
       },
       succCallBack: (body) => {
-        showToast(textOf(body));
+        showToastOnTabHost(textOf(body));
         popToFirst();
         // The balance just changed: every screen that shows it gets the new one.
         void userInfoProvider.getUserInfo(true);
