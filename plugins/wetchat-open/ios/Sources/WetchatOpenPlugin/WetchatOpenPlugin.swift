@@ -13,14 +13,14 @@ public class WetchatOpenPlugin: CAPPlugin, CAPBridgedPlugin {
     public let jsName = "wetchat_open"
     public let pluginMethods: [CAPPluginMethod] = [
         // An Objective-C method may not be called "init…": the JS name "init" runs registerApp.
-        WetchatOpenPlugin.method("init", #selector(registerApp(_:))),
-        WetchatOpenPlugin.method("wxOpenCustomerServiceChat", #selector(wxOpenCustomerServiceChat(_:)))
+        WetchatOpenPlugin.method("init", #selector(WetchatOpenPlugin.registerApp(_:))),
+        WetchatOpenPlugin.method("wxOpenCustomerServiceChat", #selector(WetchatOpenPlugin.wxOpenCustomerServiceChat(_:)))
     ]
 
     private var registered = false
 
     private static func method(_ name: String, _ selector: Selector) -> CAPPluginMethod {
-        let method = CAPPluginMethod(name: name, returnType: CAPPluginReturnPromise)!
+        let method: CAPPluginMethod = CAPPluginMethod(name: name, returnType: CAPPluginReturnPromise)
         method.selector = selector
         return method
     }
