@@ -51,9 +51,10 @@ for (const [density, scale] of Object.entries(densities)) {
   ]);
 }
 
-// Splash screens: the logo in the middle of a white screen.
-function splash(out, width, height) {
-  const side = Math.round(Math.min(width, height) * 0.28);
+// Splash screens: the logo in the middle of a white screen, about 100 points
+// wide (iOS fills the screen's height with its square picture).
+function splash(out, width, height, share = 0.28) {
+  const side = Math.round(Math.min(width, height) * share);
   im(out, ['-size', `${width}x${height}`, 'xc:white', '(', ...logo(side), ')', '-gravity', 'center', '-composite']);
 }
 splash(res('drawable/splash.png'), 480, 320);
@@ -63,7 +64,7 @@ for (const [density, [w, h]] of Object.entries(splashSizes)) {
   splash(res(`drawable-land-${density}/splash.png`), h, w);
 }
 for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
-  splash(assets(`Splash.imageset/${name}`), 2732, 2732);
+  splash(assets(`Splash.imageset/${name}`), 2732, 2732, 0.13);
 }
 
 // iOS app icon: 1024 square without transparency (iOS rounds the corners itself),
