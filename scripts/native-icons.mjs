@@ -28,7 +28,7 @@ const tool = (() => {
 
 function im(out, args) {
   mkdirSync(dirname(out), { recursive: true });
-  execFileSync(tool, [...args, '-strip', out]);
+  execFileSync(tool, [...args, '-depth', '8', '-strip', out]);
 }
 
 const logo = (size) => [LOGO, '-filter', 'Lanczos', '-resize', `${size}x${size}`];
