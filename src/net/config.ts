@@ -4,13 +4,25 @@
  */
 import { settingsOf } from './settings';
 
-const env = import.meta.env;
-const settings = settingsOf(env);
+// Each setting is read by its full name: Vite puts into the bundle only what is
+// read that way (a bare `import.meta.env` would carry every VITE_* value of the
+// build machine into it).
+const settings = settingsOf({
+  VITE_BASE_DOMAIN: import.meta.env.VITE_BASE_DOMAIN,
+  VITE_WECHAT_APP_ID: import.meta.env.VITE_WECHAT_APP_ID,
+  VITE_WECHAT_UNIVERSAL_LINK: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK,
+  VITE_WECOM_CORP_ID: import.meta.env.VITE_WECOM_CORP_ID,
+  VITE_JIGUANG_APP_KEY: import.meta.env.VITE_JIGUANG_APP_KEY,
+  VITE_JMLINK_CHANNEL: import.meta.env.VITE_JMLINK_CHANNEL,
+  VITE_JMESSAGE_PASSWORD: import.meta.env.VITE_JMESSAGE_PASSWORD,
+  VITE_DEFAULT_AVATAR_URL: import.meta.env.VITE_DEFAULT_AVATAR_URL,
+  VITE_DEFAULT_WITHDRAWAL_PASSWORD: import.meta.env.VITE_DEFAULT_WITHDRAWAL_PASSWORD,
+});
 const { baseDomain } = settings;
 
 export const config = {
   /** A release build: the vendor SDKs' debug modes are off. */
-  isProd: env.PROD,
+  isProd: import.meta.env.PROD,
   /** Scheme and host (optional port) of the server, no trailing slash. */
   baseDomain,
   /** Every API path and server page is relative to this. */
