@@ -9,6 +9,7 @@
 // by Info.plist and the entitlements). Both files are generated, not kept in git.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { loadEnv } from 'vite';
 import { nativeSettingsOf } from '../src/net/settings.ts';
 import { ROOT, childEnv, run } from './lib.mjs';
@@ -44,7 +45,7 @@ export function writeVendorFiles(root = ROOT) {
   return values;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   writeVendorFiles();
   const { code } = await run(join(ROOT, 'node_modules/.bin/cap'), ['sync', ...process.argv.slice(2)], { env: childEnv() });
   process.exit(code);
