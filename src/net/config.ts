@@ -2,36 +2,45 @@
  * Compile-time settings, read once from the build environment. Every
  * `VITE_*` value has a default so a plain build talks to the demo backend.
  */
-const env = import.meta.env;
+import { settingsOf } from './settings';
 
-function setting(value: string | undefined, fallback: string): string {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : fallback;
-}
-
-const baseDomain = setting(env.VITE_BASE_DOMAIN, 'http://127.0.0.1:8787').replace(/\/+$/, '');
+// Each setting is read by its full name: Vite puts into the bundle only what is
+// read that way (a bare `import.meta.env` would carry every VITE_* value of the
+// build machine into it).
+const settings = settingsOf({
+  VITE_BASE_DOMAIN: import.meta.env.VITE_BASE_DOMAIN,
+  VITE_WECHAT_APP_ID: import.meta.env.VITE_WECHAT_APP_ID,
+  VITE_WECHAT_UNIVERSAL_LINK: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK,
+  VITE_WECOM_CORP_ID: import.meta.env.VITE_WECOM_CORP_ID,
+  VITE_JIGUANG_APP_KEY: import.meta.env.VITE_JIGUANG_APP_KEY,
+  VITE_JMLINK_CHANNEL: import.meta.env.VITE_JMLINK_CHANNEL,
+  VITE_JMESSAGE_PASSWORD: import.meta.env.VITE_JMESSAGE_PASSWORD,
+  VITE_DEFAULT_AVATAR_URL: import.meta.env.VITE_DEFAULT_AVATAR_URL,
+  VITE_DEFAULT_WITHDRAWAL_PASSWORD: import.meta.env.VITE_DEFAULT_WITHDRAWAL_PASSWORD,
+});
+const { baseDomain } = settings;
 
 export const config = {
   /** A release build: the vendor SDKs' debug modes are off. */
-  isProd: env.PROD,
+  isProd: import.meta.env.PROD,
   /** Scheme and host (optional port) of the server, no trailing slash. */
   baseDomain,
   /** Every API path and server page is relative to this. */
   apiBaseUrl: `${baseDomain}/public/index.php/app/`,
   /** WeChat Open Platform application id (18 characters). */
-  wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wxd7e3a1c95b20f468'),
+  wechatAppId: settings.wechatAppId,
   /** WeChat universal link: the server domain as a secure address with a trailing slash. */
-  wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, `${baseDomain.replace(/^http:/, 'https:')}/`),
+  wechatUniversalLink: settings.wechatUniversalLink,
   /** WeChat Work corporation id of the customer-service chat (18 characters). */
-  weComCorpId: setting(env.VITE_WECOM_CORP_ID, 'ww5c2e8f1a0b7d3946'),
+  weComCorpId: settings.weComCorpId,
   /** JiGuang application key, shared by JMessage and JMLink (24 lower-case hex digits). */
-  jiguangAppKey: setting(env.VITE_JIGUANG_APP_KEY, '6f1c0e9a2b7d48e3a5c1f207'),
+  jiguangAppKey: settings.jiguangAppKey,
   /** JMLink channel name. */
-  jmlinkChannel: setting(env.VITE_JMLINK_CHANNEL, 'devloper-default'),
+  jmlinkChannel: settings.jmlinkChannel,
   /** Password of every member's messaging account (9 letters and digits). */
-  jmessagePassword: setting(env.VITE_JMESSAGE_PASSWORD, 'jf2026Msg'),
+  jmessagePassword: settings.jmessagePassword,
   /** Avatar shown for a member without one. */
-  defaultAvatarUrl: setting(env.VITE_DEFAULT_AVATAR_URL, `${baseDomain}/demo-assets/avatar/default.svg`),
+  defaultAvatarUrl: settings.defaultAvatarUrl,
   /** Withdrawal password a new member starts with (six digits), shown as the withdrawal form's hint. */
-  defaultWithdrawalPassword: setting(env.VITE_DEFAULT_WITHDRAWAL_PASSWORD, '123456'),
+  defaultWithdrawalPassword: settings.defaultWithdrawalPassword,
 } as const;

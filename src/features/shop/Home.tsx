@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { volumeHighOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
+import { config } from '../../net/config';
 import { WetchatOpen } from '../../platform/wetchatOpen';
 import { isJsonObject, type JsonValue } from '../../records/json';
 import { userInfoProvider } from '../../session/UserInfoProvider';
@@ -164,7 +165,7 @@ export function Home(): ReactNode {
     // First show: the cached record at once, then the server's, without waiting between them.
     void userInfoProvider.getUserInfo(false);
     void userInfoProvider.getUserInfo(true);
-    void WetchatOpen.init().catch((e: unknown) => console.error('WetchatOpen.init failed', e));
+    void WetchatOpen.init(config.wechatAppId).catch((e: unknown) => console.error('WetchatOpen.init failed', e));
   }, []);
   return (
     <TabPageFrame title="积分商城" largeTitle>

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
+import { config } from '../../net/config';
 import { WetchatOpen } from '../../platform/wetchatOpen';
 import { copyText, launchUrl } from '../../platform/services';
 import { textOf, type JsonValue } from '../../records/json';
@@ -43,7 +44,7 @@ export function CustomerServiceItem({ data }: { data: CustomerServiceData }): Re
           onClick={() => {
             // Without a usable link the button quietly does nothing.
             const link = chatLink(data.wechat_link);
-            if (link !== null) WetchatOpen.wxOpenCustomerServiceChat(link);
+            if (link !== null) WetchatOpen.wxOpenCustomerServiceChat(config.weComCorpId, link);
           }}
         >
           微信客服

@@ -103,7 +103,7 @@ async function savePoster(poster: HTMLElement): Promise<void> {
   if (runsOnAndroid) void ReStart.READ_EXTERNAL_STORAGE().catch(() => undefined);
   const png = await capturePoster(poster);
   if (png === null) return;
-  const answer = await Gallery.saveImage({ data: png, quality: 80, name: null }).catch((e: unknown) => {
+  const answer = await Gallery.saveImage({ data: png, quality: 80, name: null, album: '朔木积分兑换' }).catch((e: unknown) => {
     console.error('gallery save failed', e);
     return null;
   });

@@ -6,6 +6,8 @@ export interface SaveImageOptions {
   quality: number;
   /** File name without extension; null lets the saver choose one. */
   name: string | null;
+  /** Album the picture is filed under where the phone files pictures by album (Android). */
+  album: string;
 }
 
 export interface SaveImageResult {

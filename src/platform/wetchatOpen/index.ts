@@ -1,5 +1,4 @@
 import { registerPlugin } from '@capacitor/core';
-import { config } from '../../net/config';
 import type { WetchatOpenPlatform } from './definitions';
 
 export * from './definitions';
@@ -9,14 +8,15 @@ export const MethodChannelWetchatOpen = registerPlugin<WetchatOpenPlatform>('wet
   web: () => import('./web').then((m) => m.wetchatOpenWeb),
 });
 
-/** Facade the screens call. */
+/** Facade the screens call; they pass the WeChat values of the app's settings. */
 export const WetchatOpen = {
-  async init(): Promise<void> {
-    await MethodChannelWetchatOpen.init({ appId: config.wechatAppId });
+  /** Registers with WeChat under the application id; completes after the reply. */
+  async init(appId: string): Promise<void> {
+    await MethodChannelWetchatOpen.init({ appId });
   },
-  /** Not awaited by callers; the reply is ignored. */
-  wxOpenCustomerServiceChat(url: string): void {
-    MethodChannelWetchatOpen.wxOpenCustomerServiceChat({ corpId: config.weComCorpId, url }).catch((e: unknown) => {
+  /** Opens the customer-service chat at `url` of the WeChat Work corporation `corpId`; not awaited, the reply is ignored. */
+  wxOpenCustomerServiceChat(corpId: string, url: string): void {
+    MethodChannelWetchatOpen.wxOpenCustomerServiceChat({ corpId, url }).catch((e: unknown) => {
       console.error('wxOpenCustomerServiceChat failed', e);
     });
   },

@@ -1,0 +1,18 @@
+require 'json'
+
+package = JSON.parse(File.read(File.join(__dir__, 'package.json')))
+
+Pod::Spec.new do |s|
+  s.name = 'WetchatOpen'
+  s.version = package['version']
+  s.summary = package['description']
+  s.license = 'UNLICENSED'
+  s.homepage = 'https://localhost/'
+  s.author = '朔木积分兑换'
+  s.source = { :path => '.' }
+  s.source_files = 'ios/Sources/**/*.swift'
+  s.ios.deployment_target = '16.0'
+  s.dependency 'Capacitor'
+  s.dependency 'WechatOpenSDK', '~> 2.0'
+  s.swift_version = '5.9'
+end
