@@ -3,7 +3,7 @@ import { settingsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { config } from '../../net/config';
 import { launchUrl, restoreLightStatusBar } from '../../platform/services';
-import { decimalNumberText, parseDecimal, textOf, type JsonValue } from '../../records/json';
+import { decimalNumberText, decimalOf, textOf, type JsonValue } from '../../records/json';
 import { levelName, type UserInfoData } from '../../records/userInfoModel';
 import { SystemSetting } from '../../session/systemSetting';
 import { userInfoProvider } from '../../session/UserInfoProvider';
@@ -46,8 +46,8 @@ function dial(number: JsonValue | undefined): void {
  * `integral_total` counts as nothing; a part that is not a number shows "0".
  */
 function pointsText(user: UserInfoData): string {
-  const integral = parseDecimal(textOf(user.integral));
-  const total = user.integral_total === null ? 0 : parseDecimal(textOf(user.integral_total));
+  const integral = decimalOf(user.integral);
+  const total = user.integral_total === null ? 0 : decimalOf(user.integral_total);
   if (integral === null || total === null) return '0';
   return decimalNumberText(integral + total);
 }
