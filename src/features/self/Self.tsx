@@ -1,4 +1,4 @@
-import { IonBackButton, IonContent, IonIcon } from '@ionic/react';
+import { IonBackButton, IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { config } from '../../net/config';
@@ -126,9 +126,10 @@ function _Economic({ user, isAndroid }: { user: UserInfoData; isAndroid: boolean
 
 function Shortcut({ img, label, onTap }: { img: string; label: string; onTap: () => void }): ReactNode {
   return (
-    <button type="button" className="self-shortcut" onClick={onTap}>
+    <button type="button" className="self-shortcut ion-activatable" onClick={onTap}>
       <img src={img} alt="" width={40} height={40} />
       <span className="self-shortcut-label">{label}</span>
+      <IonRippleEffect />
     </button>
   );
 }
