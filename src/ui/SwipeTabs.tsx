@@ -1,6 +1,14 @@
-import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineSegmentContent } from '@ionic/core/components/ion-segment-content.js';
+import { defineCustomElement as defineSegmentView } from '@ionic/core/components/ion-segment-view.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './SwipeTabs.css';
+
+defineSegment();
+defineSegmentButton();
+defineSegmentView();
+defineSegmentContent();
 
 /** Resolves once `slide` shows what is placed in it: its shadow root has its slot. */
 function slotted(slide: HTMLElement): Promise<void> {
@@ -94,39 +102,33 @@ export function SwipeTabs({ labels, initial = 0, scrollable = false, className, 
 
   return (
     <div className={className ? `swipe-tabs ${className}` : 'swipe-tabs'}>
-      <IonSegment
+      <ion-segment
         className="swipe-tabs-strip"
         value={String(index)}
         scrollable={scrollable}
         selectOnFocus
-        onIonChange={(e) => onChange(e.detail.value)}
+        onionChange={(e) => onChange(e.detail.value)}
       >
         {labels.map((text, i) => (
-          <IonSegmentButton
-            key={text}
-            id={tabId(i)}
-            value={String(i)}
-            contentId={panelId(i)}
-            className="swipe-tabs-tab"
-          >
+          <ion-segment-button key={text} id={tabId(i)} value={String(i)} contentId={panelId(i)} className="swipe-tabs-tab">
             <span className="swipe-tabs-label">{text}</span>
-          </IonSegmentButton>
+          </ion-segment-button>
         ))}
-      </IonSegment>
-      <IonSegmentView
+      </ion-segment>
+      <ion-segment-view
         ref={view}
         className="swipe-tabs-pages"
-        onIonSegmentViewScroll={(e) => onViewScroll(e.detail.scrollRatio, e.detail.isManualScroll)}
+        onionSegmentViewScroll={(e) => onViewScroll(e.detail.scrollRatio, e.detail.isManualScroll)}
       >
         {labels.map((text, i) => (
-          <IonSegmentContent key={text} id={panelId(i)} className="swipe-tabs-slide">
+          <ion-segment-content key={text} id={panelId(i)} className="swipe-tabs-slide">
             {/* The panel scrolls itself, from its first drawing on (the lists inside look for it then). */}
             <div role="tabpanel" aria-labelledby={tabId(i)} className="swipe-tabs-page" tabIndex={0} inert={i !== index}>
               {drawn && made.has(i) && renderTab(i)}
             </div>
-          </IonSegmentContent>
+          </ion-segment-content>
         ))}
-      </IonSegmentView>
+      </ion-segment-view>
     </div>
   );
 }
