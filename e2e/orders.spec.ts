@@ -209,6 +209,26 @@ for (const kind of ['product', 'exchange'] as const) {
   });
 }
 
+test('on the strip the arrow, Home and End keys choose a tab and bring its page, which loads once', async ({ page }) => {
+  const asked = await scriptOrders(page, 'exchange');
+  const view = await openOrders(page, 'exchange', '全部订单>');
+  await expect.poll(() => asked).toEqual([0]);
+  await tab(view, '待审核').focus();
+  for (const [key, name, at] of [
+    ['ArrowRight', '审核成功', 1],
+    ['End', '审核失败', 2],
+    ['ArrowRight', '待审核', 0],
+    ['ArrowLeft', '审核失败', 2],
+    ['Home', '待审核', 0],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(tab(view, name)).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(view, name)).toBeFocused();
+    await expect(panel(view, at)).toBeInViewport({ ratio: 0.99 });
+  }
+  expect(asked).toEqual([0, 1, 2]);
+});
+
 test('product order cards: number, time and contents; an order without contents has an empty third line', async ({ page }) => {
   await scriptOrders(page, 'product', () => [productOrder(1), productOrder(2, { product_data: null }), productOrder(3, { product_data: { name: '保温杯', number: 2 } })]);
   const view = await openOrders(page, 'product', '待审核');
