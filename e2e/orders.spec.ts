@@ -81,6 +81,11 @@ for (const kind of ['product', 'exchange'] as const) {
       await expect(tab(view, '审核失败')).toHaveAttribute('aria-selected', 'true');
       await expect(tab(view, '待审核')).toHaveAttribute('aria-selected', 'false');
       await expect.poll(() => asked).toEqual([codes[2]]);
+      // Its page in full view, also after the screen changes width.
+      await expect(panel(view, 2)).toBeInViewport({ ratio: 0.99 });
+      await page.setViewportSize({ width: 430, height: 844 });
+      await expect(panel(view, 2)).toBeInViewport({ ratio: 0.99 });
+      await page.setViewportSize({ width: 390, height: 844 });
       await tab(view, '待审核').click();
       await expect(tab(view, '待审核')).toHaveAttribute('aria-selected', 'true');
       await expect.poll(() => asked).toEqual([codes[2], codes[0]]);
@@ -147,6 +152,41 @@ for (const kind of ['product', 'exchange'] as const) {
       expect(asked).toEqual([codes[0], codes[1]]);
     });
 
+    test('halfway through a swipe the incoming tab is drawn and asked for, before the finger lets go', async ({ page }) => {
+      const orders = { product: [productOrder(7)], exchange: [exchangeOrder(7)] }[kind];
+      const asked = await scriptOrders(page, kind, () => orders);
+      const view = await openOrders(page, kind, '全部订单>');
+      await expect(panel(view, 0).locator(kinds[kind].title)).toHaveCount(1);
+      await expect.poll(async () => (await view.boundingBox())?.x).toBe(0);
+      const box = await view.locator('.swipe-tabs-pages').boundingBox();
+      if (!box) throw new Error('no pages');
+      const cdp = await page.context().newCDPSession(page);
+      const y = box.y + box.height / 2;
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+      const at = () => view.locator('.swipe-tabs-pages').evaluate((el) => el.scrollLeft / el.clientWidth);
+      // Half a page along, the finger still down. A swipe that a busy machine
+      // let slip (the pages did not follow) is let go and tried again.
+      await expect(async () => {
+        await touch('touchStart', box.x + box.width * 0.9);
+        for (let i = 1; i <= 10; i++) {
+          await touch('touchMove', box.x + box.width * (0.9 - 0.05 * i));
+          await page.evaluate(() => new Promise(requestAnimationFrame));
+        }
+        const now = await at();
+        if (now < 0.3) {
+          await touch('touchEnd');
+          await expect.poll(at).toBeCloseTo(0, 2);
+          throw new Error(`the pages stand at ${now}`);
+        }
+      }).toPass({ timeout: 20_000 });
+      await expect.poll(() => asked).toEqual([codes[0], codes[1]]);
+      await expect(panel(view, 1).locator(kinds[kind].title)).toBeInViewport();
+      await expect(panel(view, 0).locator(kinds[kind].title)).toBeInViewport();
+      expect(await at()).toBeGreaterThan(0.3);
+      await touch('touchEnd');
+    });
+
     test('while a request runs only the spinner row shows; a failed one leaves the tab empty, an empty reply shows nothing', async ({ page }) => {
       let release: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -169,6 +209,26 @@ for (const kind of ['product', 'exchange'] as const) {
   });
 }
 
+test('on the strip the arrow, Home and End keys choose a tab and bring its page, which loads once', async ({ page }) => {
+  const asked = await scriptOrders(page, 'exchange');
+  const view = await openOrders(page, 'exchange', '全部订单>');
+  await expect.poll(() => asked).toEqual([0]);
+  await tab(view, '待审核').focus();
+  for (const [key, name, at] of [
+    ['ArrowRight', '审核成功', 1],
+    ['End', '审核失败', 2],
+    ['ArrowRight', '待审核', 0],
+    ['ArrowLeft', '审核失败', 2],
+    ['Home', '待审核', 0],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(tab(view, name)).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(view, name)).toBeFocused();
+    await expect(panel(view, at)).toBeInViewport({ ratio: 0.99 });
+  }
+  expect(asked).toEqual([0, 1, 2]);
+});
+
 test('product order cards: number, time and contents; an order without contents has an empty third line', async ({ page }) => {
   await scriptOrders(page, 'product', () => [productOrder(1), productOrder(2, { product_data: null }), productOrder(3, { product_data: { name: '保温杯', number: 2 } })]);
   const view = await openOrders(page, 'product', '待审核');
@@ -189,6 +249,13 @@ test('exchange order cards: the product, time, points and money; an order withou
   await expect(cards.nth(0).locator('.exchange-order-left')).toHaveText('星巴克中杯兑换券1报单时间:2026-03-02 11:00:00');
   await expect(cards.nth(0).locator('.exchange-order-right')).toHaveText('兑换积分:20000兑换金额:16.5元');
   await expect(cards.nth(1).locator('.exchange-order-right')).toHaveText('兑换积分:20000兑换金额:0.8元');
+  // A card answers a press with a ripple, and does nothing else.
+  const box = await cards.nth(0).boundingBox();
+  if (!box) throw new Error('no card');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(cards.nth(0).locator('ion-ripple-effect .ripple-effect')).toBeAttached();
+  await page.mouse.up();
   await tab(view, '审核成功').click();
   await expect(panel(view, 1).getByRole('progressbar')).toBeHidden();
   await expect(panel(view, 1).locator('.exchange-order-item')).toHaveCount(0);

@@ -173,6 +173,21 @@ test.describe('taps', () => {
   });
 });
 
+test('pressing a shortcut or a tool answers with a ripple', async ({ page }) => {
+  const self = await openSelf(page);
+  for (const name of ['待审核', '客服电话']) {
+    const item = self.getByRole('button', { name }).first();
+    const box = await item.boundingBox();
+    if (!box) throw new Error(`no ${name}`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(item.locator('ion-ripple-effect .ripple-effect')).toBeAttached();
+    // Let go elsewhere: nothing opens.
+    await page.mouse.move(5, 5);
+    await page.mouse.up();
+  }
+});
+
 test.describe('the status bar turns light again 100 ms after', () => {
   test('"立即登录" completes, which for a guest is at once', async ({ page }) => {
     const self = await openSelf(page);

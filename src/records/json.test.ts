@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   decimalNumberText,
+  decimalOf,
   decimalText,
   isJsonObject,
   jsonTypeName,
@@ -159,6 +160,24 @@ describe('parseDecimal (strict)', () => {
     '１２', // full-width digits
   ])('rejects %j', (text) => {
     expect(parseDecimal(text)).toBeNull();
+  });
+});
+
+describe('decimalOf', () => {
+  it.each<[JsonValue, number | null]>([
+    [12.5, 12.5],
+    [0, 0],
+    ['12.50', 12.5],
+    ['1e2', 100],
+    ['12a', null],
+    [' 5', null],
+    ['', null],
+    [null, null],
+    [true, null],
+    [[5], null],
+    [{ n: 5 }, null],
+  ])('%j → %j', (v, want) => {
+    expect(decimalOf(v)).toBe(want);
   });
 });
 

@@ -3,8 +3,8 @@
  * JavaScript's defaults.
  *
  * Record fields hold the JSON value exactly as received. Screens convert on use:
- * `textOf` for display, `decimalText` where a decimal is shown, `parseDecimal` /
- * `parseInteger` for arithmetic. Never `String(x)` on a field.
+ * `textOf` for display, `decimalText` where a decimal is shown, `decimalOf`,
+ * `parseDecimal` and `parseInteger` for arithmetic. Never `String(x)` on a field.
  */
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -104,6 +104,17 @@ const INTEGER = /^[+-]?\d+$/;
 export function parseDecimal(text: string): number | null {
   if (!DECIMAL.test(text)) return null;
   return Number(text);
+}
+
+/**
+ * A value as a decimal number, or null when it is none: a number as itself,
+ * a text as `parseDecimal` reads it ("12.5" → 12.5, "12a" → null), anything
+ * else (null, booleans, arrays, objects) null.
+ */
+export function decimalOf(v: JsonValue | undefined): number | null {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string') return parseDecimal(v);
+  return null;
 }
 
 /**

@@ -1,9 +1,8 @@
-import { useEffect, useState, type Key, type ReactNode } from 'react';
-import { commonDio } from '../net/commonDio';
-import type { JsonValue } from '../records/json';
-import { Spinner } from './Spinner';
+import type { ReactNode } from 'react';
+import { textOf, type JsonValue } from '../records/json';
+import { PageHeader } from './PageHeader';
 import { SwipeTabs } from './SwipeTabs';
-import { VirtualList } from './VirtualList';
+import { TabList } from './TabList';
 import './OrderTabs.css';
 
 /** The review states order lists are split by, in tab order. */
@@ -14,7 +13,7 @@ interface OrderTabsProps {
   label: string;
   /** A strip whose labels keep their own width and scroll sideways, instead of sharing the width. */
   scrollable?: boolean;
-  /** One tab's content: made when the tab is first shown, kept while the view lives. */
+  /** One tab's content: made when the tab first comes into view, kept while the view lives. */
   renderTab: (index: number) => ReactNode;
 }
 
@@ -24,51 +23,63 @@ export function OrderTabs({ label, scrollable = false, renderTab }: OrderTabsPro
   return <SwipeTabs className="order-tabs" labels={reviewLabels} initial={initial} scrollable={scrollable} renderTab={renderTab} />;
 }
 
-interface OrderTabListProps<T> {
+/** One kind of order, as its views show it. */
+export interface OrderKind<T extends { id: JsonValue }> {
+  /** The full page's title. */
+  title: string;
+  /** The list request's path; it sends `status` = `firstStatus` + the tab's position. */
   path: string;
-  status: number;
+  firstStatus: number;
   /** Reads the reply into orders; throws when the reply cannot be read. */
   read: (data: JsonValue) => T[] | null;
+  /** Expected height of a card, in CSS pixels. */
   estimateSize: number;
-  itemKey: (item: T, index: number) => Key;
-  renderItem: (item: T) => ReactNode;
+  renderItem: (order: T) => ReactNode;
+  /** A tab strip that scrolls sideways. */
+  scrollable?: boolean;
 }
 
-/**
- * One tab's orders: asked for once, when the tab is made; shown in the
- * server's order, then the spinner row while the request runs. A failed
- * or unreadable reply leaves the list as it was.
- */
-export function OrderTabList<T>({ path, status, read, estimateSize, itemKey, renderItem }: OrderTabListProps<T>): ReactNode {
-  const [list, setList] = useState<T[]>([]);
-  const [loading, setLoading] = useState(false);
+interface OrderViews {
+  /** The orders of one review state, asked for once when its tab is made. */
+  ListContainer: (props: { index: number }) => ReactNode;
+  /** The orders by review state, opened on the tab named `label` (the first for any other text). */
+  Content: (props: { label: string }) => ReactNode;
+  /** The full page with its navigation bar and back button "返回", on the first tab. */
+  Page: () => ReactNode;
+}
 
-  useEffect(() => {
-    let alive = true;
-    setLoading(true);
-    new commonDio()
-      .get(path, {
-        data: { status },
-        succCallBack: (data) => {
-          const orders = read(data) ?? [];
-          if (alive) setList(orders);
-        },
-        finallyCallBack: () => {
-          if (alive) setLoading(false);
-        },
-      })
-      .catch(() => {
-        // An unreadable reply: the tab keeps what it had.
-      });
-    return () => {
-      alive = false;
-    };
-  }, [path, status, read]);
+/** The views of one kind of order: a tab's list, the tab view and the full page. */
+export function orderViews<T extends { id: JsonValue }>(kind: OrderKind<T>): OrderViews {
+  const { title, path, firstStatus, read, estimateSize, renderItem, scrollable = false } = kind;
+  const itemKey = (order: T, i: number): string => `${textOf(order.id)}-${i}`;
 
-  return (
-    <div className="order-list">
-      <VirtualList items={list} estimateSize={estimateSize} gap={10} itemKey={itemKey} renderItem={renderItem} className="order-list-rows" />
-      <Spinner visible={loading} />
-    </div>
-  );
+  function ListContainer({ index }: { index: number }): ReactNode {
+    return (
+      <TabList
+        query={{ path, data: { status: firstStatus + index }, read }}
+        estimateSize={estimateSize}
+        gap={10}
+        itemKey={itemKey}
+        renderItem={renderItem}
+        className="order-list"
+      />
+    );
+  }
+
+  function Content({ label }: { label: string }): ReactNode {
+    return <OrderTabs label={label} scrollable={scrollable} renderTab={(index) => <ListContainer index={index} />} />;
+  }
+
+  function Page(): ReactNode {
+    return (
+      <>
+        <PageHeader title={title} backText="返回" />
+        <div className="order-page-body">
+          <Content label="" />
+        </div>
+      </>
+    );
+  }
+
+  return { ListContainer, Content, Page };
 }

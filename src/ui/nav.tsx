@@ -70,18 +70,18 @@ export function pushPage(page: ReactNode, options: PushOptions = {}): PageHandle
   };
 }
 
-type Overlay = HTMLIonAlertElement | HTMLIonActionSheetElement | HTMLIonModalElement;
+type Overlay = HTMLIonActionSheetElement | HTMLIonModalElement;
 
 /**
- * The newest alert or action sheet on screen, unless one of the layers (the
- * sheets, dialogs and the loading overlay) lies above it.
+ * The newest action sheet on screen, unless one of the layers (the sheets,
+ * dialogs and the loading overlay) lies above it.
  */
-function topDialog(): HTMLIonAlertElement | HTMLIonActionSheetElement | null {
-  const open = Array.from(document.querySelectorAll<Overlay>('ion-alert, ion-action-sheet, ion-modal')).filter(
+function topActionSheet(): HTMLIonActionSheetElement | null {
+  const open = Array.from(document.querySelectorAll<Overlay>('ion-action-sheet, ion-modal')).filter(
     (el) => !el.classList.contains('overlay-hidden'),
   );
   const top = open.reduce<Overlay | null>((a, el) => (a === null || el.overlayIndex > a.overlayIndex ? el : a), null);
-  return top === null || top.tagName === 'ION-MODAL' ? null : (top as HTMLIonAlertElement | HTMLIonActionSheetElement);
+  return top === null || top.tagName === 'ION-MODAL' ? null : (top as HTMLIonActionSheetElement);
 }
 
 /**
@@ -90,9 +90,9 @@ function topDialog(): HTMLIonAlertElement | HTMLIonActionSheetElement | null {
  * there is nothing to pop.
  */
 export async function systemBack(): Promise<boolean> {
-  // Alerts and action sheets opened through Ionic's controllers lie above the
-  // layers: the newest of them closes first, as a tap outside it would.
-  const dialog = topDialog();
+  // Action sheets opened through Ionic's controller lie above the layers:
+  // the newest of them closes first, as a tap outside it would.
+  const dialog = topActionSheet();
   if (dialog) {
     if (dialog.backdropDismiss) await dialog.dismiss(undefined, 'backdrop');
     return true;

@@ -1,10 +1,10 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import type { PluginListenerHandle } from '@capacitor/core';
 import { chevronForward } from 'ionicons/icons';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { config } from '../../net/config';
 import { deviceStore } from '../../platform/store';
 import { WeChat } from '../../platform/wechat';
+import { useWeChatApp } from '../../platform/wechat/useWeChatApp';
 import { UserInfoData } from '../../records/userInfoModel';
 import { userInfoProvider } from '../../session/UserInfoProvider';
 import { useUserInfo } from '../../session/useUserInfo';
@@ -38,30 +38,6 @@ function memberFirst(action: () => void): void {
   memberOnly(action);
 }
 
-/** For as long as the page is open: registers with WeChat, then hears every response of the binding. */
-function useWeChatBinding(): void {
-  useEffect(() => {
-    let open = true;
-    let subscription: PluginListenerHandle | null = null;
-    void (async () => {
-      try {
-        await WeChat.registerApp({ appId: config.wechatAppId, universalLink: config.wechatUniversalLink });
-        const handle = await WeChat.addListener('response', ({ errCode }) => {
-          if (errCode !== 0) showToast('绑定失败');
-        });
-        if (open) subscription = handle;
-        else void handle.remove();
-      } catch (e) {
-        console.error('WeChat registration failed', e);
-      }
-    })();
-    return () => {
-      open = false;
-      void subscription?.remove();
-    };
-  }, []);
-}
-
 function _Row({ title, onPress }: { title: string; onPress: () => void }): ReactNode {
   return (
     <button type="button" className="setting-row" onClick={onPress}>
@@ -75,7 +51,10 @@ function _Row({ title, onPress }: { title: string; onPress: () => void }): React
 export function Setting({ backText = '返回' }: { backText?: string }): ReactNode {
   const { userInfo } = useUserInfo();
   const loggedIn = userInfo.id !== null;
-  useWeChatBinding();
+  // While the page is open, every failed WeChat response is a failed binding.
+  useWeChatApp({ appId: config.wechatAppId, universalLink: config.wechatUniversalLink }, ({ errCode }) => {
+    if (errCode !== 0) showToast('绑定失败');
+  });
 
   return (
     <>

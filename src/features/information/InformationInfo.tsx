@@ -1,9 +1,10 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { shareOutline } from 'ionicons/icons';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { config } from '../../net/config';
 import { cachedFile } from '../../platform/fileCache';
 import { WeChat } from '../../platform/wechat';
+import { useWeChatApp } from '../../platform/wechat/useWeChatApp';
 import type { InformationData } from '../../records/informationModel';
 import { textOf } from '../../records/json';
 import { HtmlView } from '../../ui/HtmlView';
@@ -25,9 +26,7 @@ async function shareToWeChat(data: InformationData): Promise<void> {
 
 /** "资讯详情": one article's picture and text, with sharing to WeChat. */
 export function InformationInfo({ informationData }: { informationData: InformationData }): ReactNode {
-  useEffect(() => {
-    WeChat.registerApp({ appId: config.wechatAppId, universalLink: config.wechatUniversalLink }).catch(() => undefined);
-  }, []);
+  useWeChatApp({ appId: config.wechatAppId, universalLink: config.wechatUniversalLink });
 
   const { img, content } = informationData;
   return (

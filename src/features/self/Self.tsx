@@ -1,9 +1,9 @@
-import { IonBackButton, IonContent, IonIcon } from '@ionic/react';
+import { IonBackButton, IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { config } from '../../net/config';
 import { launchUrl, restoreLightStatusBar } from '../../platform/services';
-import { decimalNumberText, parseDecimal, textOf, type JsonValue } from '../../records/json';
+import { decimalNumberText, decimalOf, textOf, type JsonValue } from '../../records/json';
 import { levelName, type UserInfoData } from '../../records/userInfoModel';
 import { SystemSetting } from '../../session/systemSetting';
 import { userInfoProvider } from '../../session/UserInfoProvider';
@@ -46,8 +46,8 @@ function dial(number: JsonValue | undefined): void {
  * `integral_total` counts as nothing; a part that is not a number shows "0".
  */
 function pointsText(user: UserInfoData): string {
-  const integral = parseDecimal(textOf(user.integral));
-  const total = user.integral_total === null ? 0 : parseDecimal(textOf(user.integral_total));
+  const integral = decimalOf(user.integral);
+  const total = user.integral_total === null ? 0 : decimalOf(user.integral_total);
   if (integral === null || total === null) return '0';
   return decimalNumberText(integral + total);
 }
@@ -126,9 +126,10 @@ function _Economic({ user, isAndroid }: { user: UserInfoData; isAndroid: boolean
 
 function Shortcut({ img, label, onTap }: { img: string; label: string; onTap: () => void }): ReactNode {
   return (
-    <button type="button" className="self-shortcut" onClick={onTap}>
+    <button type="button" className="self-shortcut ion-activatable" onClick={onTap}>
       <img src={img} alt="" width={40} height={40} />
       <span className="self-shortcut-label">{label}</span>
+      <IonRippleEffect />
     </button>
   );
 }

@@ -3,7 +3,7 @@ import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { setStatusBarStyle } from '../../platform/services';
 import type { ProductData } from '../../records/productModel';
-import { parseDecimal, shownText, textOf, type JsonValue } from '../../records/json';
+import { decimalOf, shownText, textOf } from '../../records/json';
 import { HtmlView } from '../../ui/HtmlView';
 import { pushPage } from '../../ui/nav';
 import { PageHeader } from '../../ui/PageHeader';
@@ -13,13 +13,6 @@ import { usePurchase } from './purchase';
 import './ProductInfo.css';
 
 const ProductSwiper = lazy(() => import('./ProductSwiper').then((m) => ({ default: m.ProductSwiper })));
-
-/** `stock` as a number: a number, or a text that reads as one; anything else blocks "+". */
-function stockLimit(stock: JsonValue): number | null {
-  if (typeof stock === 'number') return stock;
-  if (typeof stock === 'string') return parseDecimal(stock);
-  return null;
-}
 
 /** The body of the product detail: pictures, price and quantity, name, description, and buying. */
 function ProductInfoContent({ data }: { data: ProductData }): ReactNode {
@@ -43,7 +36,8 @@ function ProductInfoContent({ data }: { data: ProductData }): ReactNode {
 
   const less = (): void => setQuantity((q) => (q > 1 ? q - 1 : q));
   const more = (): void => {
-    const limit = stockLimit(data.stock);
+    // A `stock` that is no number blocks "+".
+    const limit = decimalOf(data.stock);
     setQuantity((q) => (limit !== null && q < limit ? q + 1 : q));
   };
 

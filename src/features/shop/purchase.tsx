@@ -1,11 +1,11 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { useCallback, useEffect, useRef } from 'react';
-import type { PluginListenerHandle } from '@capacitor/core';
 import type { RequestResult } from '../../net/commonDio';
 import { config } from '../../net/config';
 import { Alipay, type AlipayPayResult } from '../../platform/alipay';
-import { WeChat, type WeChatPayRequest, type WeChatResponse } from '../../platform/wechat';
+import { WeChat, type WeChatPayRequest } from '../../platform/wechat';
+import { useWeChatApp } from '../../platform/wechat/useWeChatApp';
 import type { JsonValue } from '../../records/json';
 import { isJsonObject } from '../../records/json';
 import { showLoading } from '../../ui/showLoading';
@@ -70,38 +70,32 @@ export function usePurchase(purchase: Purchase): () => void {
   const sheet = useRef<HTMLIonActionSheetElement | null>(null);
   const sheetOpen = useRef(false);
 
+  const closeSheet = useCallback((): void => void sheet.current?.dismiss(), []);
+  const paid = useCallback((): void => {
+    showToast('支付成功');
+    latest.current.onPaid(closeSheet);
+  }, [closeSheet]);
+
+  useWeChatApp({ appId: config.wechatAppId, universalLink: config.wechatUniversalLink }, (response) => {
+    // An authorisation or a share that succeeds is no payment: only responses
+    // the SDK names as some other kind than "pay" are passed over.
+    if (response.type !== undefined && response.type !== 'pay') return;
+    if (response.errCode === 0) paid();
+    else if (response.errCode === -2) showToast('未支付');
+  });
+
   useEffect(() => {
     alive.current = true;
-    const closeSheet = (): void => void sheet.current?.dismiss();
-    const paid = (): void => {
-      showToast('支付成功');
-      latest.current.onPaid(closeSheet);
-    };
-    const onAlipay = (result: AlipayPayResult): void => {
+    const handle = Alipay.addListener('payResult', (result: AlipayPayResult) => {
       if (result.resultStatus === 9000) paid();
       else showToast('支付失败');
-    };
-    const onWeChat = (response: WeChatResponse): void => {
-      // An authorisation or a share that succeeds is no payment: only responses
-      // the SDK names as some other kind than "pay" are passed over.
-      if (response.type !== undefined && response.type !== 'pay') return;
-      if (response.errCode === 0) paid();
-      else if (response.errCode === -2) showToast('未支付');
-    };
-
-    const handles: Promise<PluginListenerHandle>[] = [Alipay.addListener('payResult', onAlipay)];
-    void WeChat.registerApp({ appId: config.wechatAppId, universalLink: config.wechatUniversalLink })
-      .then(() => {
-        if (alive.current) handles.push(WeChat.addListener('response', onWeChat));
-      })
-      .catch((e: unknown) => console.error('WeChat registration failed', e));
-
+    });
     return () => {
       alive.current = false;
       closeSheet();
-      for (const handle of handles) void handle.then((h) => h.remove());
+      void handle.then((h) => h.remove());
     };
-  }, []);
+  }, [paid, closeSheet]);
 
   const pay = useCallback(async (payMethod: PayMethod): Promise<void> => {
     if (ordering.current) return;

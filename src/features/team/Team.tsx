@@ -1,14 +1,12 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
+import { useEffect, useReducer, type ReactNode } from 'react';
 import { config } from '../../net/config';
 import { setStatusBarStyle } from '../../platform/services';
-import { parseInteger, shownText, textOf } from '../../records/json';
+import { parseInteger, shownText, textOf, type JsonValue } from '../../records/json';
 import { UserInfoModel, type UserInfoData } from '../../records/userInfoModel';
 import { useUserInfo } from '../../session/useUserInfo';
 import { PageHeader } from '../../ui/PageHeader';
-import { Spinner } from '../../ui/Spinner';
 import { SwipeTabs } from '../../ui/SwipeTabs';
-import { VirtualList } from '../../ui/VirtualList';
+import { TabList } from '../../ui/TabList';
 import './team.css';
 
 /** The tab labels, in order, with the team type each asks the server for. */
@@ -19,7 +17,6 @@ const tabs = [
 
 type TeamTab = (typeof tabs)[number];
 
-/** A field as shown on a card: nothing for a missing value. */
 /**
  * The exchanged-points total: `integral_total` plus `integral`, each read as
  * a whole number from its text. A value that is not a whole number gives "--".
@@ -56,49 +53,25 @@ function MemberCard({ member }: { member: UserInfoData }): ReactNode {
   );
 }
 
-/** One tab's members, loaded once when the list is created. */
+const readMembers = (data: JsonValue): UserInfoData[] | null => UserInfoModel.fromJson({ list: data }).list;
+
+/** One tab's members, loaded once when the list is created; each load is kept on `Team` for the header. */
 function TeamList({ tab }: { tab: TeamTab }): ReactNode {
-  const [list, setList] = useState<UserInfoData[]>([]);
-  const [loading, setLoading] = useState(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    const getList = (): void => {
-      setLoading(true);
-      new commonDio()
-        .get('User/user_down', {
-          data: { type: tab.type },
-          succCallBack: (data) => {
-            const members = UserInfoModel.fromJson({ list: data }).list;
-            if (tab.type === 1) Team._friendList = members;
-            else Team._circleList = members;
-            if (alive.current) setList(members);
-          },
-          finallyCallBack: () => {
-            if (alive.current) setLoading(false);
-          },
-        })
-        .catch(() => {
-          // A reply that is not a list of members: the tab keeps what it had.
-        });
-    };
-    getList();
-    return () => {
-      alive.current = false;
-    };
-  }, [tab]);
-
   return (
-    <>
-      <VirtualList
-        items={list}
-        estimateSize={138}
-        itemKey={(member, i) => `${textOf(member.id)}-${i}`}
-        renderItem={(member) => <MemberCard member={member} />}
-      />
-      <Spinner visible={loading} />
-    </>
+    <TabList
+      query={{
+        path: 'User/user_down',
+        data: { type: tab.type },
+        read: readMembers,
+        loaded: (members) => {
+          if (tab.type === 1) Team._friendList = members;
+          else Team._circleList = members;
+        },
+      }}
+      estimateSize={138}
+      itemKey={(member, i) => `${textOf(member.id)}-${i}`}
+      renderItem={(member) => <MemberCard member={member} />}
+    />
   );
 }
 

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { commonDio, JsonDecimal } from '../../net/commonDio';
 import { config } from '../../net/config';
-import { decimalNumberText, parseDecimal, textOf, type JsonValue } from '../../records/json';
+import { decimalNumberText, decimalOf, parseDecimal, textOf, type JsonValue } from '../../records/json';
 import { userInfoProvider } from '../../session/UserInfoProvider';
 import { useUserInfo } from '../../session/useUserInfo';
 import { InputItem, TextController } from '../../ui/InputItem';
@@ -25,8 +25,8 @@ function readAmount(text: string): number | null {
 
 /** The balance as the form's first amount: 0 when it is no number. */
 function balanceAmount(balance: JsonValue): number {
-  if (typeof balance === 'number') return balance;
-  return (typeof balance === 'string' && readAmount(balance)) || 0;
+  const n = decimalOf(balance);
+  return n !== null && Number.isFinite(n) ? n : 0;
 }
 
 interface WithdrawForm {

@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { commonDio, type QueryData } from '../net/commonDio';
+import type { JsonValue } from '../records/json';
+import { Spinner } from './Spinner';
+import { VirtualList } from './VirtualList';
+
+/** What one tab's list asks the server for, and how the reply becomes its items. */
+export interface ListQuery<T> {
+  path: string;
+  data: QueryData;
+  /** Reads the reply into items; throws when the reply cannot be read. */
+  read: (data: JsonValue) => T[] | null;
+  /** Told the items of every reply that was read. */
+  loaded?: (items: T[]) => void;
+}
+
+interface TabListProps<T> {
+  query: ListQuery<T>;
+  estimateSize: number;
+  /** Space between the rows, in CSS pixels. */
+  gap?: number;
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T) => ReactNode;
+  /** Class of the box around the rows and the spinner row. */
+  className?: string;
+}
+
+/**
+ * One tab's list: asked for once, when the tab is made; shown in the
+ * server's order, then the spinner row while the request runs. A failed
+ * or unreadable reply leaves the list as it was.
+ */
+export function TabList<T>({ query, estimateSize, gap, itemKey, renderItem, className }: TabListProps<T>): ReactNode {
+  const [list, setList] = useState<T[]>([]);
+  const [loading, setLoading] = useState(false);
+  const latest = useRef(query);
+  latest.current = query;
+  // Asked again only for another question, not for a new object asking the same.
+  const { path } = query;
+  const asked = JSON.stringify(query.data);
+
+  useEffect(() => {
+    let alive = true;
+    setLoading(true);
+    new commonDio()
+      .get(path, {
+        data: latest.current.data,
+        succCallBack: (reply) => {
+          const items = latest.current.read(reply) ?? [];
+          latest.current.loaded?.(items);
+          if (alive) setList(items);
+        },
+        finallyCallBack: () => {
+          if (alive) setLoading(false);
+        },
+      })
+      .catch(() => {
+        // An unreadable reply: the tab keeps what it had.
+      });
+    return () => {
+      alive = false;
+    };
+  }, [path, asked]);
+
+  return (
+    <div className={className}>
+      <VirtualList items={list} estimateSize={estimateSize} gap={gap} itemKey={itemKey} renderItem={renderItem} />
+      <Spinner visible={loading} />
+    </div>
+  );
+}
