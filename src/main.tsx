@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import { isNative } from './platform/device';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { setStatusBarStyle } from './platform/services';
 import { installSimulator } from './platform/simulate';
 import { MyApp } from './shell/MyApp';
@@ -15,6 +16,7 @@ import { MyApp } from './shell/MyApp';
 // The system back action is the shell's own (MyApp), not Ionic's.
 setupIonicReact({ mode: 'ios', backButtonText: '积分商城', hardwareBackButton: false });
 if (!isNative) installSimulator();
+registerServiceWorker();
 
 const root = document.getElementById('root');
 if (root) {
