@@ -1,4 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { appendFileSync, cpSync, existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { presetStore } from './support';
 
@@ -50,4 +54,85 @@ test('installable: the manifest names the app and its icons are there at their s
     sizes.push(icon.sizes);
   }
   expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+});
+
+/** A port on 127.0.0.1 that was free a moment ago. */
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.on('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/**
+ * A second demo backend serving a copy of the e2e build, so that the test can
+ * deploy a "new build" into it. The app in it still talks to the shared backend.
+ */
+async function deployedCopy(): Promise<{ url: string; dir: string; stop: () => void }> {
+  const runDir = process.env.E2E_RUN_DIR ?? '.tmp';
+  const port = await freePort();
+  const dir = join(runDir, `build-${port}`);
+  cpSync(resolve(process.env.E2E_APP_DIR ?? '.tmp/dist-e2e'), dir, { recursive: true });
+  const localNode = resolve('node_modules/.bin/node');
+  const child: ChildProcess = spawn(existsSync(localNode) ? localNode : process.execPath, ['server/main.ts'], {
+    env: { ...process.env, DEMO_HOST: '127.0.0.1', DEMO_PORT: String(port), DEMO_APP_DIR: dir, DEMO_DATA_DIR: join(runDir, `data-${port}`) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  await new Promise<void>((ready, fail) => {
+    child.stdout?.on('data', (data) => /demo backend listening on/.test(String(data)) && ready());
+    child.on('exit', (code) => fail(new Error(`the second backend exited (${code})`)));
+  });
+  return { url: `http://127.0.0.1:${port}/`, dir, stop: () => child.kill() };
+}
+
+/** Which build's worker answers the page: a worker of the new build says "next". */
+const workerOf = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string>((answer) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (e) => answer(String(e.data));
+        navigator.serviceWorker.controller?.postMessage({ type: 'WHICH' }, [channel.port2]);
+        setTimeout(() => answer('current'), 1000);
+      }),
+  );
+
+test('a new build waits for the next start: the running page is neither reloaded nor taken over', async ({ page, context }) => {
+  const site = await deployedCopy();
+  try {
+    await presetStore(page, { ok_xieyi: 'true' });
+    await page.goto(site.url);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The second start: the page is now the current build's.
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.evaluate(() => ((window as unknown as { session: string }).session = 'running'));
+
+    // A new build is deployed; the browser finds it while the member is using the app.
+    appendFileSync(join(site.dir, 'sw.js'), `\nself.addEventListener('message', (e) => e.ports[0]?.postMessage('next'));\n`);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+      await new Promise<void>((installed) => {
+        const check = () => (registration?.waiting ? installed() : setTimeout(check, 50));
+        check();
+      });
+    });
+    expect(await page.evaluate(() => (window as unknown as { session?: string }).session)).toBe('running');
+    expect(await workerOf(page)).toBe('current');
+
+    // The next start, once the running page is gone.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(site.url);
+    await expect(next.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(await workerOf(next)).toBe('next');
+  } finally {
+    site.stop();
+  }
 });
