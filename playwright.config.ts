@@ -73,6 +73,10 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // Tests script the server's replies per page (page.route); a service
+    // worker from an earlier page of the context could answer in their place.
+    // The tests of the worker itself allow it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -1,13 +1,67 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // @ionic/core declares no `sideEffects`, so without help every Ionic component
 // ends up in the first chunk. Its per-component modules only define custom
 // elements when called, so they are safe to drop when unused.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
+// The app's own pages: the page at "/" (with or without a query such as
+// ?platform=ios) and index.html. Every other address of the server (its API,
+// its web pages such as /open/, its pictures) is never answered by the
+// service worker.
+const appPages = [/^\/(index\.html)?(\?.*)?$/];
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Registered by the app itself, in a browser only (src/platform/serviceWorker.ts).
+      injectRegister: false,
+      // A new build's worker waits until every page of the old one is closed:
+      // it takes over at the next start, never under a running session.
+      registerType: 'prompt',
+      // The icons are among the build's pictures, which are precached anyway.
+      includeManifestIcons: false,
+      manifest: {
+        name: '朔木积分兑换',
+        short_name: '朔木积分兑换',
+        description: '积分商城',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#ffffff',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/static/images/icons/192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/static/images/icons/512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/static/images/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The shell and everything the build ships; nothing of the server's.
+        globPatterns: ['**/*.{js,css,html,png,json,svg,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: appPages,
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+    // Brotli at its best quality, ahead of time, for the files the server sends
+    // as they are (it compresses what it makes itself as it goes out).
+    compression({
+      include: /^assets\/.*\.(js|css)$/,
+      threshold: 1024,
+      algorithms: [defineAlgorithm('brotliCompress')],
+      logLevel: 'silent',
+    }),
+  ],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {

@@ -16,8 +16,11 @@
 //
 // BENCH_ONLY picks figure groups, comma-separated (say BENCH_ONLY=shop,orders):
 // start (JS and time to the tab bar and the home content), heap, shop, fund,
-// articles, orders, ranking, levels. The bare app is built and run only when a picked
-// figure sets it beside ours. BENCH_VERBOSE=1 prints how long each figure took.
+// articles, orders, ranking, levels, repeat (the second start), layout (layout shift
+// and largest paint of home and shop), lighthouse (Lighthouse's mobile run on
+// the home tab, after the other runs, at most 3 times per app). The bare app
+// is built and run only when a picked figure sets it beside ours.
+// BENCH_VERBOSE=1 prints how long each figure took.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -630,6 +633,169 @@ async function measureRanking(run, rows) {
   return { frame: mean(times), p95: percentile(times, 0.95), elements };
 }
 
+// ---------------------------------------------------------------- repeat start, layout and Lighthouse
+
+// The second start, in the run's browser context: for our app once its
+// service worker is active (the shell then comes from the device), for the
+// bare app (no worker) from the HTTP cache. Time from navigation to the tab
+// bar and home title, as for the first start.
+async function measureRepeatStart(run) {
+  const worker = await run.page.evaluate(async () => {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (!registration) return false;
+    await navigator.serviceWorker.ready;
+    return true;
+  });
+  if (run.app.id === 'ours' && !worker) throw new Error('our app registered no service worker');
+  await run.quiet();
+  await run.page.goto(run.app.url, { waitUntil: 'commit' });
+  await run.page.waitForFunction(() => window.__benchShown, null, { timeout: SHOW_TIMEOUT, polling: 250 });
+  const { at, controlled } = await run.page.evaluate(() => ({ at: window.__benchShown.at, controlled: !!navigator.serviceWorker?.controller }));
+  if (worker && !controlled) throw new Error('the second start was not served by the service worker');
+  return at;
+}
+
+// Waits until the page has asked for nothing new for 700 ms and every
+// picture on screen has loaded (15 s at most).
+function settled(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const started = performance.now();
+        let count = -1;
+        let since = started;
+        const check = () => {
+          const now = performance.now();
+          const n = performance.getEntriesByType('resource').length;
+          if (n !== count) {
+            count = n;
+            since = now;
+          }
+          const pictures = [...document.images].filter((img) => {
+            const r = img.getBoundingClientRect();
+            return r.width > 0 && r.bottom > 0 && r.top < innerHeight && img.checkVisibility();
+          });
+          const loaded = pictures.every((img) => img.complete);
+          if ((loaded && now - since >= 700) || now - started > 15_000) resolve();
+          else setTimeout(check, 100);
+        };
+        check();
+      }),
+  );
+}
+
+// A first start in a fresh context (no service worker, cold cache, consent
+// given and no notice pop-up, CPU throttled): the layout shift of the home tab
+// until it has settled and its largest contentful paint, then the layout
+// shift from a tap on "商城" until the shop has settled. Every shift counts,
+// those within 500 ms of the tap included (a scripted click is no input to
+// the browser anyway).
+async function measureLayout(run) {
+  const context = await run.page.context().browser().newContext({ ...contextOptions, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await throttle(page);
+    await page.route('**/Information/index_info*', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }));
+    await page.addInitScript(watcher);
+    await page.addInitScript(() => {
+      localStorage.setItem('ok_xieyi', 'true');
+      window.__benchLayout = { shift: 0, lcp: 0 };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__benchLayout.shift += entry.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__benchLayout.lcp = entry.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto(run.app.url);
+    const shown = run.app.id === 'ours' ? () => window.__benchHomeContent : () => window.__benchShown;
+    await page.waitForFunction(shown, null, { timeout: SHOW_TIMEOUT, polling: 250 });
+    await settled(page);
+    const home = await page.evaluate(() => ({ ...window.__benchLayout }));
+    await page.evaluate((label) => [...document.querySelectorAll('ion-tab-button')].find((b) => b.textContent.includes(label)).click(), TAB_LABELS[1]);
+    await page.waitForTimeout(300);
+    await settled(page);
+    const shop = await page.evaluate(() => window.__benchLayout.shift);
+    return { homeShift: home.shift, lcp: home.lcp, shopShift: shop - home.shift };
+  } finally {
+    await context.close();
+  }
+}
+
+const LIGHTHOUSE_RUNS = Math.min(RUNS, 3);
+
+// Lighthouse (its default: a mobile phone, simulated slow 4G and 4x CPU) on
+// the home tab as the demo backend serves the build, in Debian's Chromium,
+// LIGHTHOUSE_RUNS times per app, the apps interleaved. Each run starts cold.
+async function lighthouseSamples(apps, executablePath) {
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const flags = ['--headless=new', ...chromiumArgs];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const samples = Object.fromEntries(apps.map((app) => [app.id, []]));
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    for (const app of i % 2 ? [...apps].reverse() : apps) {
+      const chrome = await launch({ chromePath: executablePath, chromeFlags: flags, envVars: { ...process.env, ...chromiumEnv(join(tmp, 'lighthouse')) }, logLevel: 'silent' });
+      try {
+        const { lhr } = await lighthouse(app.url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'silent' });
+        if (lhr.runtimeError) throw new Error(`Lighthouse on ${app.id}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+        const audit = (id) => lhr.audits[id].numericValue;
+        samples[app.id].push({
+          lighthouse_performance: lhr.categories.performance.score * 100,
+          lighthouse_total_blocking_time: audit('total-blocking-time'),
+          lighthouse_largest_contentful_paint: audit('largest-contentful-paint'),
+          lighthouse_cumulative_layout_shift: audit('cumulative-layout-shift'),
+        });
+      } finally {
+        await chrome.kill();
+      }
+    }
+    console.log(`Lighthouse run ${i + 1}/${LIGHTHOUSE_RUNS} done`);
+  }
+  return samples;
+}
+
+const lighthouseFigure = (id, label, unit, digits) => ({ id, group: 'lighthouse', label: `Lighthouse (mobile, median of ${LIGHTHOUSE_RUNS}) home: ${label}`, unit, digits, lighthouse: true });
+
+figures.push(
+  {
+    id: 'time_to_tab_bar_repeat',
+    group: 'repeat',
+    label: 'second start: navigation to tab bar + home title (ours: shell from the service worker; bare: HTTP cache)',
+    unit: 'ms',
+    digits: 0,
+    measure: measureRepeatStart,
+  },
+  {
+    id: 'layout_shift_home',
+    group: 'layout',
+    label: 'layout shift, start to the home tab settled',
+    unit: 'CLS',
+    digits: 3,
+    measure: async (run) => (await once(run, 'layout', 0, measureLayout)).homeShift,
+  },
+  {
+    id: 'layout_shift_shop',
+    group: 'layout',
+    label: 'layout shift, tap on "商城" to the shop settled',
+    unit: 'CLS',
+    digits: 3,
+    measure: async (run) => (await once(run, 'layout', 0, measureLayout)).shopShift,
+  },
+  {
+    id: 'largest_contentful_paint_home',
+    group: 'layout',
+    label: 'largest contentful paint of the home tab',
+    unit: 'ms',
+    digits: 0,
+    measure: async (run) => (await once(run, 'layout', 0, measureLayout)).lcp,
+  },
+  lighthouseFigure('lighthouse_performance', 'performance score', 'points', 0),
+  lighthouseFigure('lighthouse_total_blocking_time', 'total blocking time', 'ms', 0),
+  lighthouseFigure('lighthouse_largest_contentful_paint', 'largest contentful paint', 'ms', 0),
+  lighthouseFigure('lighthouse_cumulative_layout_shift', 'cumulative layout shift', 'CLS', 3),
+);
+
 // ---------------------------------------------------------------- bare app
 
 const bareFiles = {
@@ -897,7 +1063,7 @@ async function measureRun(browser, app, picked) {
     const run = { app, page, cdp, jsGzip, shown, quiet };
     const values = {};
     for (const figure of picked) {
-      if (figure.oursOnly && app.id !== 'ours') continue;
+      if ((figure.oursOnly && app.id !== 'ours') || figure.lighthouse) continue;
       const started = Date.now();
       values[figure.id] = await figure.measure(run);
       if (VERBOSE) console.log(`  ${app.id} ${figure.id}: ${Date.now() - started} ms`);
@@ -920,7 +1086,7 @@ function printTable(rows) {
     `${r.label} (${r.unit})`,
     r.ours.toFixed(r.digits),
     r.bare === null ? '—' : r.bare.toFixed(r.digits),
-    r.bare === null ? '—' : r.ratio.toFixed(2),
+    r.bare === null || !Number.isFinite(r.ratio) ? '—' : r.ratio.toFixed(2),
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const format = (c) => c.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('   ');
@@ -989,10 +1155,17 @@ async function main() {
   } finally {
     await browser.close();
   }
+  if (picked.some((f) => f.lighthouse)) {
+    const lighthouse = await lighthouseSamples(apps, executablePath);
+    for (const id of Object.keys(samples)) {
+      lighthouse[id]?.forEach((values, i) => Object.assign((samples[id][i] ??= {}), values));
+    }
+  }
 
   const rows = picked.map(({ id, label, unit, digits, oursOnly, bareFigure }) => {
-    const oursValues = samples.ours.map((s) => s[id]);
-    const bareValues = bareFigure ? samples.bare.map((s) => s[bareFigure]) : oursOnly ? [] : samples.bare.map((s) => s[id]);
+    const valuesOf = (list, key) => list.map((s) => s[key]).filter((v) => v !== undefined);
+    const oursValues = valuesOf(samples.ours, id);
+    const bareValues = bareFigure ? valuesOf(samples.bare, bareFigure) : oursOnly ? [] : valuesOf(samples.bare, id);
     const o = median(oursValues);
     const b = bareValues.length ? median(bareValues) : null;
     return { id, label, unit, digits, ours: o, bare: b, ratio: b === null ? null : b ? o / b : Number.NaN, samples: { ours: oursValues, bare: bareValues } };

@@ -490,7 +490,7 @@ const LOGO_DEFS = `
     <stop offset="0" stop-color="#fff" stop-opacity="0.3"/><stop offset="1" stop-color="#fff" stop-opacity="0"/>
   </linearGradient>
   <mask id="moon"><rect width="70" height="70" fill="#fff"/><circle cx="42.5" cy="29" r="20.5" fill="#000"/></mask>`;
-picture('images/logo.png', svg(70, 70, `
+const LOGO = `
   <rect x="0.5" y="0.5" width="69" height="69" rx="16" fill="url(#lg)"/>
   <path d="M0.5 28 V16.5 A16 16 0 0 1 16.5 0.5 H53.5 A16 16 0 0 1 69.5 16.5 V28 Z" fill="url(#lshine)"/>
   <circle cx="35" cy="37" r="25" fill="#fff" opacity="0.95" mask="url(#moon)"/>
@@ -504,7 +504,16 @@ picture('images/logo.png', svg(70, 70, `
     <path d="M29 31 H51" stroke-width="3.8"/>
     <path d="M40 33 L28.5 47 M40 33 L51.5 47" stroke-width="3.6"/>
   </g>
-  <path d="M40.6 20.5 C42 14.5 46.5 12 52 12.5 C51 18.5 46.5 21.2 40.6 20.5 Z" fill="#fff"/>`, LOGO_DEFS));
+  <path d="M40.6 20.5 C42 14.5 46.5 12 52 12.5 C51 18.5 46.5 21.2 40.6 20.5 Z" fill="#fff"/>`;
+picture('images/logo.png', svg(70, 70, LOGO, LOGO_DEFS));
+
+// The home-screen icons of the installed web app: the mark at the sizes
+// launchers ask for, and a maskable one whose mark sits inside the middle
+// 80 % on a white ground (launchers cut it to their own shape).
+for (const size of [192, 512]) {
+  picture(`images/icons/${size}.png`, `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 70 70"><defs>${LOGO_DEFS}</defs>${LOGO}</svg>`);
+}
+picture('images/icons/maskable-512.png', `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="-14 -14 98 98"><defs>${LOGO_DEFS}</defs><rect x="-14" y="-14" width="98" height="98" fill="#fff"/>${LOGO}</svg>`);
 
 // A left-to-right gradient drawn as flat one-pixel columns (3 per point).
 // Unlike a gradient fill it is not dithered by the rasteriser, so every row

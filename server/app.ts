@@ -1,6 +1,6 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { resolve } from 'node:path';
 import { markSeeded, openDb, type Db } from './db.ts';
@@ -26,6 +26,7 @@ import { vipOrderRoutes } from './routes/vipOrder.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { seed } from './seed.ts';
 import { settings } from './settings.ts';
+import { serveApp } from './static.ts';
 
 export interface ServerOptions {
   dataDir: string;
@@ -116,6 +117,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
+  // Replies of 1 KB or more go out brotli- or gzip-compressed to a client that takes it.
+  await app.register(compress, { global: true });
   await app.register(cors, {
     origin: ALLOWED_ORIGINS,
     methods: ['GET', 'POST'],
@@ -176,9 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   pageRoutes(app, context);
 
   const appDir = options.appDir === undefined ? undefined : resolve(options.appDir);
-  if (appDir !== undefined) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/' });
-  }
+  if (appDir !== undefined) await serveApp(app, appDir);
 
   app.setNotFoundHandler((request, reply) => {
     const isApi = [`${API_PREFIX}/`, '/demo-assets/', `${DEMO_PROVIDER_PREFIX}/`].some((prefix) => request.url.startsWith(prefix));

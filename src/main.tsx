@@ -10,6 +10,7 @@ import './theme.css';
 import { config } from './net/config';
 import { defaultTimeLimit } from './net/commonDio';
 import { isNative } from './platform/device';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { setStatusBarStyle } from './platform/services';
 import { installSimulator } from './platform/simulate';
 import { MyApp } from './shell/MyApp';
@@ -19,6 +20,7 @@ setupIonicReact({ mode: 'ios', backButtonText: '积分商城', hardwareBackButto
 // In a browser the pay simulators take payments at the demo backend's stand-in provider, with the
 // time limit of every request.
 if (!isNative) installSimulator({ address: `${config.baseDomain}/demo-provider/`, timeLimit: defaultTimeLimit });
+registerServiceWorker();
 
 const root = document.getElementById('root');
 if (root) {

@@ -54,13 +54,14 @@ export function Init(): ReactNode {
   });
   const [index, setIndex] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([pages[0].id]));
-  const [button, setButton] = useState({ left: 0, top: 0 });
+  // No button until the first frame has placed it: one that appears in its place moves nothing on screen.
+  const [button, setButton] = useState<{ left: number; top: number } | null>(null);
 
   useEffect(() => {
     // After the first frame: the floating button goes near the lower right, then the rest of the start-up.
     const timer = setTimeout(() => {
       const box = host.current?.getBoundingClientRect();
-      if (box) setButton({ top: box.height - 150, left: box.width - 60 });
+      setButton(box ? { top: box.height - 150, left: box.width - 60 } : { left: 0, top: 0 });
       void afterFirstFrame();
     }, 0);
     return () => clearTimeout(timer);
@@ -113,7 +114,7 @@ export function Init(): ReactNode {
           </ion-tab-button>
         ))}
       </ion-tab-bar>
-      <FloatButton left={button.left} top={button.top} onMoved={setButton} />
+      {button && <FloatButton left={button.left} top={button.top} onMoved={setButton} />}
     </div>
   );
 }

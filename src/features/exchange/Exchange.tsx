@@ -174,7 +174,7 @@ export function Exchange({ previousPageTitle }: { previousPageTitle: string }): 
       <IonContent onClick={closeKeyboard}>
         {isAndroid && (
           <button type="button" className="partner-banner" onClick={showPartnerSheet}>
-            <img src="static/images/exchange/1.png" alt="合伙人招募" />
+            <img src="static/images/exchange/1.png" width={1500} height={480} alt="合伙人招募" />
           </button>
         )}
         <_HeaderInput />

@@ -145,9 +145,14 @@ function productsOf(data: JsonValue): ProductData[] | null {
   }
 }
 
-/** One product list of "product/product_list", loaded once; a failed or odd reply keeps what was there. */
-function useProducts(query: Record<string, number>): ProductData[] {
+/**
+ * One product list of "product/product_list", loaded once; a failed or odd
+ * reply keeps what was there. `settled` turns true once the first request
+ * has ended, whatever its outcome.
+ */
+function useProducts(query: Record<string, number>): { list: ProductData[]; settled: boolean } {
   const [list, setList] = useState<ProductData[]>([]);
+  const [settled, setSettled] = useState(false);
   const key = JSON.stringify(query);
   useEffect(() => {
     let alive = true;
@@ -157,20 +162,23 @@ function useProducts(query: Record<string, number>): ProductData[] {
         const products = productsOf(data);
         if (alive && products) setList(products);
       },
+      finallyCallBack: () => {
+        if (alive) setSettled(true);
+      },
     });
     return () => {
       alive = false;
     };
   }, [key]);
-  return list;
+  return { list, settled };
 }
 
 const tileKey = (_product: ProductData, index: number): string => `${index}`;
 
 /** The page body: the header, the activity rows and the recommended grid. */
 function _ProductListInit(): ReactNode {
-  const activity = useProducts({ activity: 1 });
-  const recommended = useProducts({ is_recommend: 1 });
+  const { list: activity, settled: activityIn } = useProducts({ activity: 1 });
+  const { list: recommended } = useProducts({ is_recommend: 1 });
   const tileWidth = (window.innerWidth - 45) / 2;
   return (
     <IonContent className="shop" fullscreen>
@@ -180,18 +188,23 @@ function _ProductListInit(): ReactNode {
       {activity.map((product, i) => (
         <ProductItem key={i} data={product} />
       ))}
-      <div className="shop-strip" />
-      <h2 className="shop-section-title">猜你喜欢</h2>
-      <div className="shop-grid">
-        <VirtualList
-          items={recommended}
-          columns={2}
-          gap={15}
-          estimateSize={tileWidth + 50}
-          itemKey={tileKey}
-          renderItem={(product) => <ProductItemWrapItem data={product} />}
-        />
-      </div>
+      {/* The recommended section comes once the activity rows are in (or failed), so they never push it down. */}
+      {activityIn && (
+        <>
+          <div className="shop-strip" />
+          <h2 className="shop-section-title">猜你喜欢</h2>
+          <div className="shop-grid">
+            <VirtualList
+              items={recommended}
+              columns={2}
+              gap={15}
+              estimateSize={tileWidth + 50}
+              itemKey={tileKey}
+              renderItem={(product) => <ProductItemWrapItem data={product} />}
+            />
+          </div>
+        </>
+      )}
       <div className="safe-area-bottom" />
     </IonContent>
   );

@@ -1,0 +1,138 @@
+import { expect, test, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { appendFileSync, cpSync, existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { PNG } from 'pngjs';
+import { presetStore } from './support';
+
+// The web build's service worker: the shell from the device on the next start.
+test.use({ serviceWorkers: 'allow' });
+
+test('a second start with the network off shows the tab bar; server replies still fail', async ({ page, context }) => {
+  await presetStore(page, { ok_xieyi: 'true' });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await expect(page.locator('.tab-page:not([hidden]) .header-carousel')).toBeVisible();
+  // Installed while this start goes on, but it takes no page over under the member's hands.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+  await context.setOffline(true);
+  const answered: string[] = [];
+  page.on('response', (response) => {
+    if (!new URL(response.url()).pathname.startsWith('/assets/') && !response.url().startsWith('data:')) answered.push(response.url());
+  });
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname));
+  await page.reload();
+  for (const name of ['首页', '商城', '会员', '分享', '个人中心']) {
+    await expect(page.getByRole('tab', { name })).toBeVisible();
+  }
+  await expect(page.locator('.tab-page:not([hidden])').getByText('积分商城', { exact: true }).first()).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The home tab's requests fail as they do without a worker: no carousel, nothing answered from a cache.
+  await expect.poll(() => failed.some((path) => path.endsWith('/Slidee/slide_list'))).toBe(true);
+  await expect(page.locator('.header-carousel')).toHaveCount(0);
+  expect(answered.filter((url) => /\/public\/index\.php\/|\/demo-assets\//.test(url))).toEqual([]);
+
+  // A page of the server is not the app's: offline it fails instead of showing the shell.
+  await expect(page.goto('/open/?phone=13800138000')).rejects.toThrow();
+});
+
+test('installable: the manifest names the app and its icons are there at their sizes', async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await request.get(new URL(href ?? '', page.url()).href)).json();
+  expect(manifest).toMatchObject({ name: '朔木积分兑换', display: 'standalone', start_url: '/', theme_color: '#ffffff' });
+  const sizes: string[] = [];
+  for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
+    const reply = await request.get(icon.src);
+    expect(reply.ok(), icon.src).toBe(true);
+    const png = PNG.sync.read(await reply.body());
+    expect(`${png.width}x${png.height}`).toBe(icon.sizes);
+    sizes.push(icon.sizes);
+  }
+  expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+});
+
+/** A port on 127.0.0.1 that was free a moment ago. */
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.on('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/**
+ * A second demo backend serving a copy of the e2e build, so that the test can
+ * deploy a "new build" into it. The app in it still talks to the shared backend.
+ */
+async function deployedCopy(): Promise<{ url: string; dir: string; stop: () => void }> {
+  const runDir = process.env.E2E_RUN_DIR ?? '.tmp';
+  const port = await freePort();
+  const dir = join(runDir, `build-${port}`);
+  cpSync(resolve(process.env.E2E_APP_DIR ?? '.tmp/dist-e2e'), dir, { recursive: true });
+  const localNode = resolve('node_modules/.bin/node');
+  const child: ChildProcess = spawn(existsSync(localNode) ? localNode : process.execPath, ['server/main.ts'], {
+    env: { ...process.env, DEMO_HOST: '127.0.0.1', DEMO_PORT: String(port), DEMO_APP_DIR: dir, DEMO_DATA_DIR: join(runDir, `data-${port}`) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  await new Promise<void>((ready, fail) => {
+    child.stdout?.on('data', (data) => /demo backend listening on/.test(String(data)) && ready());
+    child.on('exit', (code) => fail(new Error(`the second backend exited (${code})`)));
+  });
+  return { url: `http://127.0.0.1:${port}/`, dir, stop: () => child.kill() };
+}
+
+/** Which build's worker answers the page: a worker of the new build says "next". */
+const workerOf = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string>((answer) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (e) => answer(String(e.data));
+        navigator.serviceWorker.controller?.postMessage({ type: 'WHICH' }, [channel.port2]);
+        setTimeout(() => answer('current'), 1000);
+      }),
+  );
+
+test('a new build waits for the next start: the running page is neither reloaded nor taken over', async ({ page, context }) => {
+  const site = await deployedCopy();
+  try {
+    await presetStore(page, { ok_xieyi: 'true' });
+    await page.goto(site.url);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The second start: the page is now the current build's.
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.evaluate(() => ((window as unknown as { session: string }).session = 'running'));
+
+    // A new build is deployed; the browser finds it while the member is using the app.
+    appendFileSync(join(site.dir, 'sw.js'), `\nself.addEventListener('message', (e) => e.ports[0]?.postMessage('next'));\n`);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+      await new Promise<void>((installed) => {
+        const check = () => (registration?.waiting ? installed() : setTimeout(check, 50));
+        check();
+      });
+    });
+    expect(await page.evaluate(() => (window as unknown as { session?: string }).session)).toBe('running');
+    expect(await workerOf(page)).toBe('current');
+
+    // The next start, once the running page is gone.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(site.url);
+    await expect(next.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(await workerOf(next)).toBe('next');
+  } finally {
+    site.stop();
+  }
+});
