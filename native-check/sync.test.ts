@@ -56,7 +56,9 @@ function swiftPluginClasses(dir: string): string[] {
 // the working tree; a stand-in web build is enough for the copy step. The copy
 // gets its own copies of the plugin packages, so nothing sync writes can reach
 // the working tree through them; every other package is linked. No CocoaPods
-// is needed: without `pod`, sync writes the Podfile and skips `pod install`.
+// is needed: sync writes the Podfile and skips `pod install` when there is no
+// `pod`; where there is one (a Mac), the install is a stand-in that does
+// nothing, as the pods would come from the network.
 let project: string;
 let syncOutput = '';
 const vendorEnv = { VITE_WECHAT_APP_ID: 'wx00112233445566aa', VITE_WECHAT_UNIVERSAL_LINK: 'https://links.shop.example/app/', ALIPAY_SCHEME: 'shopalipay' };
@@ -92,6 +94,7 @@ function copyProject(): string {
   linkModules(dir);
   mkdirSync(join(dir, 'dist'));
   writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'no-pod-install'), '#!/bin/sh\nexit 0\n', { mode: 0o755 });
   return dir;
 }
 
@@ -100,7 +103,15 @@ function sync(dir: string, env: Record<string, string>): Promise<{ stdout: strin
     cwd: dir,
     timeout: 60_000,
     // Nothing may come from the network: every proxy points at a closed port.
-    env: { ...process.env, ...env, CAP_TELEMETRY_DISABLED: '1', HTTP_PROXY: 'http://127.0.0.1:9', HTTPS_PROXY: 'http://127.0.0.1:9', npm_config_offline: 'true' },
+    env: {
+      ...process.env,
+      ...env,
+      CAP_TELEMETRY_DISABLED: '1',
+      HTTP_PROXY: 'http://127.0.0.1:9',
+      HTTPS_PROXY: 'http://127.0.0.1:9',
+      npm_config_offline: 'true',
+      CAPACITOR_COCOAPODS_PATH: join(dir, 'no-pod-install'),
+    },
   });
 }
 
