@@ -74,9 +74,15 @@ function nativeSides(): Record<'android' | 'ios', Map<string, Surface & { source
       const text = readFileSync(file, 'utf8');
       const name = /public let jsName = "([^"]+)"/.exec(text)?.[1];
       if (!name) continue;
-      const methods = all(text, /CAPPluginMethod\(name: "([^"]+)"/g);
+      // A method is listed by its name, or (a name Objective-C cannot take, such as "init")
+      // by its name and the selector of the func that answers it.
+      const named = all(text, /CAPPluginMethod\(name: "([^"]+)"/g).map((method) => [method, method]);
+      const bySelector = [...text.matchAll(/\.method\("([^"]+)", #selector\(\w+\.(\w+)\(_:\)\)\)/g)].map((m) => [m[1], m[2]]);
+      const methods = [...named, ...bySelector].map(([method]) => method).sort();
       // A listed method the bridge cannot find answers "not implemented".
-      for (const method of methods) expect(text, `${file} lists ${method} without an @objc func`).toMatch(new RegExp(`@objc func ${method}\\(_ call: CAPPluginCall\\)`));
+      for (const [method, func] of [...named, ...bySelector]) {
+        expect(text, `${file} lists ${method} without an @objc func`).toMatch(new RegExp(`@objc func ${func}\\(_ call: CAPPluginCall\\)`));
+      }
       ios.set(name, { methods, events: all(text, /notifyListeners\(\s*"([^"]+)"/g), source: text });
     }
   }
@@ -85,12 +91,15 @@ function nativeSides(): Record<'android' | 'ios', Map<string, Surface & { source
 
 // Which phones each bridge has a native half on: "app_exit" is iOS's way out
 // (Android leaves through the App plugin) and "re_start" is sent on Android only.
+// The WeChat and gallery bridges run maintained plugins; the bridges' unit tests
+// pin how they convert the plugins' answers.
 const bridges: [string, ('android' | 'ios')[]][] = [
   ['alipay', ['android', 'ios']],
   ['jmessage', ['android', 'ios']],
   ['jmlink', ['android', 'ios']],
   ['reStart', ['android']],
   ['appExit', ['ios']],
+  ['wetchatOpen', ['android', 'ios']],
 ];
 
 describe('each bridge and its native halves', () => {

@@ -28,6 +28,13 @@ function appPlugins(): PluginPackage[] {
 /** Gradle's project name for a plugin package, as Capacitor writes it. */
 const gradleName = (pkg: string): string => pkg.replace(/^@/, '').replace(/\//g, '-');
 
+/** The pod a package's podspec declares, or null when it has none. */
+function podName(dir: string): string | null {
+  const spec = readdirSync(dir).find((name) => name.endsWith('.podspec'));
+  if (!spec) return null;
+  return /\.name\s*=\s*['"]([^'"]+)['"]/.exec(readFileSync(join(dir, spec), 'utf8'))?.[1] ?? null;
+}
+
 /** The plugin classes a package's Swift declares for the bridge. */
 function swiftPluginClasses(dir: string): string[] {
   const classes: string[] = [];
@@ -46,9 +53,12 @@ function swiftPluginClasses(dir: string): string[] {
 }
 
 // `cap sync` runs on a copy of the project, so the check writes nothing into
-// the working tree; a stand-in web build is enough for the copy step. Sync
-// rewrites the plugins' Package.swift, so the copy gets its own copies of the
-// plugin packages; every other package is linked.
+// the working tree; a stand-in web build is enough for the copy step. The copy
+// gets its own copies of the plugin packages, so nothing sync writes can reach
+// the working tree through them; every other package is linked. No CocoaPods
+// is needed: sync writes the Podfile and skips `pod install` when there is no
+// `pod`; where there is one (a Mac), the install is a stand-in that does
+// nothing, as the pods would come from the network.
 let project: string;
 let syncOutput = '';
 const vendorEnv = { VITE_WECHAT_APP_ID: 'wx00112233445566aa', VITE_WECHAT_UNIVERSAL_LINK: 'https://links.shop.example/app/', ALIPAY_SCHEME: 'shopalipay' };
@@ -84,6 +94,7 @@ function copyProject(): string {
   linkModules(dir);
   mkdirSync(join(dir, 'dist'));
   writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'no-pod-install'), '#!/bin/sh\nexit 0\n', { mode: 0o755 });
   return dir;
 }
 
@@ -92,7 +103,15 @@ function sync(dir: string, env: Record<string, string>): Promise<{ stdout: strin
     cwd: dir,
     timeout: 60_000,
     // Nothing may come from the network: every proxy points at a closed port.
-    env: { ...process.env, ...env, CAP_TELEMETRY_DISABLED: '1', HTTP_PROXY: 'http://127.0.0.1:9', HTTPS_PROXY: 'http://127.0.0.1:9', npm_config_offline: 'true' },
+    env: {
+      ...process.env,
+      ...env,
+      CAP_TELEMETRY_DISABLED: '1',
+      HTTP_PROXY: 'http://127.0.0.1:9',
+      HTTPS_PROXY: 'http://127.0.0.1:9',
+      npm_config_offline: 'true',
+      CAPACITOR_COCOAPODS_PATH: join(dir, 'no-pod-install'),
+    },
   });
 }
 
@@ -127,18 +146,33 @@ describe('the phone projects after `npm run sync:native`', () => {
     }
   });
 
-  it('iOS links every plugin as a Swift package and lists its plugin classes', () => {
-    const manifest = read('ios/App/CapApp-SPM/Package.swift');
-    const paths = [...manifest.matchAll(/\.package\(name: "[^"]+", path: "([^"]+)"\)/g)].map((m) =>
-      realpathSync(resolve(project, 'ios/App/CapApp-SPM', m[1])),
+  it('iOS lists every plugin as a pod of the App target and lists its plugin classes', () => {
+    const podfile = read('ios/App/Podfile');
+    const block = /^def capacitor_pods\n([\s\S]*?)^end$/m.exec(podfile)?.[1] ?? '';
+    const pods = new Map(
+      [...block.matchAll(/^\s*pod '([^']+)', :path => '([^']+)'$/gm)].map((m) => [m[1], realpathSync(resolve(project, 'ios/App', m[2]))]),
     );
+    expect(podfile).toMatch(/^target 'App' do\n\s*capacitor_pods$/m);
     const classes = (JSON.parse(read('ios/App/App/capacitor.config.json')) as { packageClassList: string[] }).packageClassList;
     for (const plugin of plugins.filter((p) => p.ios)) {
-      expect(paths, plugin.name).toContain(realpathSync(join(project, 'node_modules', plugin.name)));
+      const pod = podName(plugin.dir);
+      expect(pod, `${plugin.name} has no podspec`).not.toBeNull();
+      expect(pods.get(pod!), plugin.name).toBe(realpathSync(join(project, 'node_modules', plugin.name)));
       const declared = swiftPluginClasses(plugin.dir);
       expect(declared.length, plugin.name).toBeGreaterThan(0);
       expect(classes, plugin.name).toEqual(expect.arrayContaining(declared));
     }
+  });
+
+  it('the Xcode project builds on the pods and reads the vendor values', () => {
+    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+    const configs = [...pbxproj.matchAll(/\/\* (Debug|Release) \*\/ = \{\n\t+isa = XCBuildConfiguration;\n([\s\S]*?)\n\t\t\};/g)].map((m) => m[2]);
+    const base = (config: string): string | undefined => /baseConfigurationReference = \w+ \/\* (.+?) \*\//.exec(config)?.[1];
+    const app = configs.filter((c) => c.includes('INFOPLIST_FILE = App/Info.plist;'));
+    // CocoaPods owns the App target's base configuration; the project's one carries the vendor values.
+    expect(app.map(base).sort()).toEqual(['Pods-App.debug.xcconfig', 'Pods-App.release.xcconfig']);
+    expect(configs.filter((c) => !app.includes(c)).map(base)).toEqual(['Vendor.xcconfig', 'Vendor.xcconfig']);
+    for (const config of app) expect(config).toContain('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;');
   });
 
   it('the committed plugin lists are the ones sync writes', () => {
@@ -152,7 +186,7 @@ describe('the phone projects after `npm run sync:native`', () => {
     for (const [file, base] of [
       ['android/capacitor.settings.gradle', 'android'],
       ['android/app/capacitor.build.gradle', 'android/app'],
-      ['ios/App/CapApp-SPM/Package.swift', 'ios/App/CapApp-SPM'],
+      ['ios/App/Podfile', 'ios/App'],
     ]) {
       expect(located(project, file, base), `${file}: run npm run sync:native and commit it`).toBe(located(ROOT, file, base));
     }

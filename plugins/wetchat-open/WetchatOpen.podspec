@@ -13,6 +13,7 @@ Pod::Spec.new do |s|
   s.source_files = 'ios/Sources/**/*.swift'
   s.ios.deployment_target = '16.0'
   s.dependency 'Capacitor'
+  # The WeChat OpenSDK pod the WeChat plugin depends on, so the app carries one copy of the SDK.
   s.dependency 'WechatOpenSDK', '~> 2.0'
   s.swift_version = '5.9'
 end

@@ -1,3 +1,5 @@
 package androidx.activity;
 
-public class ComponentActivity extends android.app.Activity {}
+public class ComponentActivity extends androidx.core.app.ComponentActivity {
+    public ComponentActivity() { throw new RuntimeException("Stub!"); }
+}

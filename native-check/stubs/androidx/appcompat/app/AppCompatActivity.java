@@ -1,7 +1,7 @@
 package androidx.appcompat.app;
 
-import android.app.Activity;
+import androidx.fragment.app.FragmentActivity;
 
-public class AppCompatActivity extends Activity {
+public class AppCompatActivity extends FragmentActivity {
     public AppCompatActivity() { throw new RuntimeException("Stub!"); }
 }

@@ -7,10 +7,10 @@ import AlipaySDK
 /// with the SDK's `resultStatus` text, `result` and `memo`.
 ///
 /// When the Alipay app hands the result back through the return scheme, the
-/// app delegate forwards the URL to Capacitor (`ApplicationDelegateProxy`),
-/// which posts `.capacitorOpenURL`; this plugin listens for it, so the app
-/// delegate needs nothing Alipay-specific. The return scheme is the URL type
-/// named "alipay" in Info.plist, the one place it is set.
+/// app (`App.swift`) hands the URL to Capacitor's `SceneDelegateProxy`, which
+/// posts `.capacitorOpenURL`; this plugin listens for it, so the app needs
+/// nothing Alipay-specific. The return scheme is the URL type named "alipay"
+/// in Info.plist (the build setting `ALIPAY_SCHEME`), the one place it is set.
 @objc(AlipayPlugin)
 public class AlipayPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "AlipayPlugin"

@@ -4,8 +4,8 @@ import Foundation
 import JMLink
 
 /// JiGuang JMLink deep links; mirrors the Android half. Links reach the app as
-/// URL-scheme opens and universal links, which the app delegate forwards to
-/// Capacitor (`ApplicationDelegateProxy`); this plugin listens for the
+/// URL-scheme opens and universal links, which the app (`App.swift`) hands to
+/// Capacitor's `SceneDelegateProxy`; this plugin listens for the
 /// notifications Capacitor posts, keeps what arrives before set-up, and routes
 /// it once the default handler is registered. Each link's parameters reach the
 /// web side as a "defaultLink" event, kept until a listener is added.
