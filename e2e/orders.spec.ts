@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { api, expectAccessible, fulfilJson, presetStore, quietStart } from './support';
+import { api, expectAccessible, fulfilJson, presetStore, quietStart, watchRipple } from './support';
 
 type Kind = 'product' | 'exchange';
 
@@ -250,11 +250,11 @@ test('exchange order cards: the product, time, points and money; an order withou
   await expect(cards.nth(0).locator('.exchange-order-right')).toHaveText('兑换积分:20000兑换金额:16.5元');
   await expect(cards.nth(1).locator('.exchange-order-right')).toHaveText('兑换积分:20000兑换金额:0.8元');
   // A card answers a press with a ripple, and does nothing else.
-  const box = await cards.nth(0).boundingBox();
-  if (!box) throw new Error('no card');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // (Hovering first waits until the sheet has stopped rising, so the press lands on the card.)
+  await cards.nth(0).hover();
+  const rippled = await watchRipple(cards.nth(0));
   await page.mouse.down();
-  await expect(cards.nth(0).locator('ion-ripple-effect .ripple-effect')).toBeAttached();
+  await expect.poll(rippled).toBe(true);
   await page.mouse.up();
   await tab(view, '审核成功').click();
   await expect(panel(view, 1).getByRole('progressbar')).toBeHidden();

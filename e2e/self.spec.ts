@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { api, expectAccessible, fulfilJson, platformCalls, presetStore, quietStart } from './support';
+import { api, expectAccessible, fulfilJson, platformCalls, presetStore, quietStart, watchRipple } from './support';
 
 /** A signed-in member whose server record is scripted. */
 async function asMember(page: Page, record: Record<string, unknown>): Promise<void> {
@@ -177,11 +177,11 @@ test('pressing a shortcut or a tool answers with a ripple', async ({ page }) => 
   const self = await openSelf(page);
   for (const name of ['待审核', '客服电话']) {
     const item = self.getByRole('button', { name }).first();
-    const box = await item.boundingBox();
-    if (!box) throw new Error(`no ${name}`);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // (Hovering first waits until the item is still, so the press lands on it.)
+    await item.hover();
+    const rippled = await watchRipple(item);
     await page.mouse.down();
-    await expect(item.locator('ion-ripple-effect .ripple-effect')).toBeAttached();
+    await expect.poll(rippled).toBe(true);
     // Let go elsewhere: nothing opens.
     await page.mouse.move(5, 5);
     await page.mouse.up();

@@ -163,3 +163,18 @@ export async function openProductDetail(page: Page, product: Record<string, unkn
   await page.locator('.product-item').getByRole('button', { name: '立即购买' }).click();
   await expect(page.getByText('商品详情')).toBeVisible();
 }
+
+/**
+ * Watches the ripple of `item` (an Ionic activatable): the returned function tells whether a
+ * ripple wave has been drawn since. A wave lives about half a second, too short to be sure to
+ * catch it on screen.
+ */
+export async function watchRipple(item: Locator): Promise<() => Promise<boolean>> {
+  const name = `__ripple${Math.random().toString(36).slice(2)}`;
+  await item.locator('ion-ripple-effect').evaluate((ripple, name) => {
+    const seen = { wave: false };
+    Object.assign(window, { [name]: seen });
+    new MutationObserver(() => (seen.wave = true)).observe(ripple.shadowRoot ?? ripple, { childList: true });
+  }, name);
+  return () => item.page().evaluate((name) => (window as unknown as Record<string, { wave: boolean }>)[name].wave, name);
+}
