@@ -142,7 +142,13 @@ test.describe('tab host', () => {
     await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('首页');
     await expect(page.locator('.tab-page:not([hidden])').getByRole('heading', { name: '积分商城' })).toBeVisible();
-    await expect.poll(async () => await button.boundingBox()).toMatchObject({ x: 390 - 60, y: 844 - 150 });
+    // Measured while the fresh host slides in, the place may be off by a layout unit (1/64 px).
+    await expect
+      .poll(async () => {
+        const box = await button.boundingBox();
+        return box && { x: Math.round(box.x), y: Math.round(box.y) };
+      })
+      .toEqual({ x: 390 - 60, y: 844 - 150 });
     await expect.poll(() => started.sort()).toEqual(['system/service_tel', 'system/service_tel', 'system/version', 'system/version']);
     await expect.poll(async () => (await calls(page)).filter((c) => c.name === 'jmessage.setup')).toHaveLength(2);
   });
