@@ -43,7 +43,7 @@ function useQuietMoment(): boolean {
 function ButtonFace({ animated }: { animated: boolean }): ReactNode {
   return (
     <>
-      {animated ? <Lottie src="static/phone.json" width={40} /> : <div style={{ width: 40, height: 40 }} aria-hidden="true" />}
+      {animated ? <Lottie src="static/phone.json" width={40} decorative /> : <div style={{ width: 40, height: 40 }} aria-hidden="true" />}
       <span className="float-button-text">在线客服</span>
     </>
   );
