@@ -2,9 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // @ionic/core declares no `sideEffects`, so without help every Ionic component
-// ends up in the first chunk. Its per-component modules only define custom
-// elements when called, so they are safe to drop when unused.
-const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+// ends up in the first chunk. Its per-component modules (ion-*.js) and the
+// shared modules holding their code (p-*.js) only define custom elements when
+// called, so they are safe to drop when unused.
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?:ion|p)-[^\\/]*\.js$/;
 
 export default defineConfig({
   plugins: [react()],

@@ -2,7 +2,8 @@ import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 
 type ElementProps<T> = DetailedHTMLProps<HTMLAttributes<T>, T>;
 
-// Ionic's tab bar elements, used directly: the tab host keeps its own selection.
+// Ionic's elements used directly: the tab bar (the tab host keeps its own
+// selection) and the parts of pushed pages in ui/ionicParts.
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
@@ -15,6 +16,10 @@ declare module 'react' {
         /** A tap, or Enter or Space while it has the focus. */
         onionTabButtonClick: () => void;
       };
+      'ion-back-button': ElementProps<HTMLIonBackButtonElement> & { text?: string; class?: string };
+      'ion-buttons': ElementProps<HTMLIonButtonsElement> & { slot?: string };
+      'ion-button': ElementProps<HTMLIonButtonElement>;
+      'ion-footer': ElementProps<HTMLIonFooterElement> & { class?: string };
     }
   }
 }

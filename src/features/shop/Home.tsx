@@ -1,21 +1,28 @@
 import { IonIcon } from '@ionic/react';
 import { volumeHighOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { WetchatOpen } from '../../platform/wetchatOpen';
 import { isJsonObject, type JsonValue } from '../../records/json';
 import { userInfoProvider } from '../../session/UserInfoProvider';
 import { HtmlView } from '../../ui/HtmlView';
+import { loadSoon } from '../../ui/loadSoon';
 import { showBottomModal } from '../../ui/modal';
 import { TabPageFrame } from '../../ui/TabPageFrame';
 import { _Title } from '../../ui/Title';
 import { _BankList } from '../exchange/BankList';
-import { InforMationList } from '../information/InforMationList';
 import { _QuanYi } from '../membership/QuanYi';
-// The carousels and the ticker are the first screen's content: their code
-// comes with the page, since a code chunk loaded apart is run only once the
-// busy start-up lets it, well after it has arrived.
-import { DotCarousel, HeaderCarousel, NoticeTicker, type Notice, type Slide } from './HomeSwipers';
+import type { Notice, Slide } from './HomeSwipers';
+
+// What the first frame does not draw (the carousels wait for their slides,
+// the articles lie below the first screen) loads beside the start, not in
+// the first chunk the tab bar waits for.
+const loadSwipers = loadSoon(() => import('./HomeSwipers'));
+const HeaderCarousel = lazy(() => loadSwipers().then((m) => ({ default: m.HeaderCarousel })));
+const NoticeTicker = lazy(() => loadSwipers().then((m) => ({ default: m.NoticeTicker })));
+const DotCarousel = lazy(() => loadSwipers().then((m) => ({ default: m.DotCarousel })));
+const loadArticles = loadSoon(() => import('../information/InforMationList'));
+const InforMationList = lazy(() => loadArticles().then((m) => ({ default: m.InforMationList })));
 
 /** The slides of a reply; one without a text `img` is left out. */
 function slidesOf(data: JsonValue): Slide[] | null {
@@ -110,7 +117,11 @@ function useSlides(purpose: number, firstScreen = false): Slide[] {
 
 function _HeaderSwiper(): ReactNode {
   const slides = useSlides(1, true);
-  return <div className="header-swiper">{slides.length > 0 && <HeaderCarousel slides={slides} />}</div>;
+  return (
+    <div className="header-swiper">
+      <Suspense>{slides.length > 0 && <HeaderCarousel slides={slides} />}</Suspense>
+    </div>
+  );
 }
 
 function openNotice(notice: Notice): void {
@@ -146,10 +157,12 @@ function _GongGao(): ReactNode {
       <div className="gonggao-notices">
         <IonIcon className="gonggao-speaker" icon={volumeHighOutline} aria-label="公告" />
         <div className="gonggao-ticker">
-          {notices.length > 0 && below && <NoticeTicker notices={notices} onOpen={openNotice} />}
+          <Suspense>{notices.length > 0 && below && <NoticeTicker notices={notices} onOpen={openNotice} />}</Suspense>
         </div>
       </div>
-      <div className="gonggao-carousel">{slides.length > 0 && below && <DotCarousel slides={slides} />}</div>
+      <div className="gonggao-carousel">
+        <Suspense>{slides.length > 0 && below && <DotCarousel slides={slides} />}</Suspense>
+      </div>
     </div>
   );
 }
@@ -175,7 +188,9 @@ export function Home(): ReactNode {
       <div className="divider-strip" />
       <_QuanYi />
       <_ZiXun />
-      <InforMationList />
+      <Suspense>
+        <InforMationList />
+      </Suspense>
       <div className="safe-area-bottom" />
     </TabPageFrame>
   );
