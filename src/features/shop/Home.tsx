@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { volumeHighOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { WetchatOpen } from '../../platform/wetchatOpen';
 import { isJsonObject, type JsonValue } from '../../records/json';
@@ -11,18 +11,30 @@ import { showBottomModal } from '../../ui/modal';
 import { TabPageFrame } from '../../ui/TabPageFrame';
 import { _Title } from '../../ui/Title';
 import { _BankList } from '../exchange/BankList';
+import { InforMationList } from '../information/InforMationList';
 import { _QuanYi } from '../membership/QuanYi';
 import type { Notice, Slide } from './HomeSwipers';
 
-// What the first frame does not draw (the carousels wait for their slides,
-// the articles lie below the first screen) loads beside the start, not in
-// the first chunk the tab bar waits for.
+// The carousels wait for their slides anyway: their code (swiper) comes
+// right after the first frame, beside the slides' requests, not in the first
+// chunk the tab bar waits for.
 const loadSwipers = loadSoon(() => import('./HomeSwipers'));
-const HeaderCarousel = lazy(() => loadSwipers().then((m) => ({ default: m.HeaderCarousel })));
-const NoticeTicker = lazy(() => loadSwipers().then((m) => ({ default: m.NoticeTicker })));
-const DotCarousel = lazy(() => loadSwipers().then((m) => ({ default: m.DotCarousel })));
-const loadArticles = loadSoon(() => import('../information/InforMationList'));
-const InforMationList = lazy(() => loadArticles().then((m) => ({ default: m.InforMationList })));
+type Swipers = Awaited<ReturnType<typeof loadSwipers>>;
+
+/** The carousels' code once it is in (null before): drawn in the render after it comes, with no suspense in between. */
+function useSwipers(): Swipers | null {
+  const [swipers, setSwipers] = useState<Swipers | null>(null);
+  useEffect(() => {
+    let alive = true;
+    loadSwipers()
+      .then((m) => alive && setSwipers(m))
+      .catch((e: unknown) => console.error('carousels failed to load', e));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return swipers;
+}
 
 /** The slides of a reply; one without a text `img` is left out. */
 function slidesOf(data: JsonValue): Slide[] | null {
@@ -117,9 +129,10 @@ function useSlides(purpose: number, firstScreen = false): Slide[] {
 
 function _HeaderSwiper(): ReactNode {
   const slides = useSlides(1, true);
+  const swipers = useSwipers();
   return (
     <div className="header-swiper">
-      <Suspense>{slides.length > 0 && <HeaderCarousel slides={slides} />}</Suspense>
+      {slides.length > 0 && swipers && <swipers.HeaderCarousel slides={slides} />}
     </div>
   );
 }
@@ -138,6 +151,7 @@ function _GongGao(): ReactNode {
   const slides = useSlides(2);
   const [notices, setNotices] = useState<Notice[]>([]);
   const below = useFirstScreenShown();
+  const swipers = useSwipers();
 
   useLayoutEffect(() => {
     let alive = true;
@@ -157,11 +171,11 @@ function _GongGao(): ReactNode {
       <div className="gonggao-notices">
         <IonIcon className="gonggao-speaker" icon={volumeHighOutline} aria-label="公告" />
         <div className="gonggao-ticker">
-          <Suspense>{notices.length > 0 && below && <NoticeTicker notices={notices} onOpen={openNotice} />}</Suspense>
+          {notices.length > 0 && below && swipers && <swipers.NoticeTicker notices={notices} onOpen={openNotice} />}
         </div>
       </div>
       <div className="gonggao-carousel">
-        <Suspense>{slides.length > 0 && below && <DotCarousel slides={slides} />}</Suspense>
+        {slides.length > 0 && below && swipers && <swipers.DotCarousel slides={slides} />}
       </div>
     </div>
   );
@@ -188,9 +202,7 @@ export function Home(): ReactNode {
       <div className="divider-strip" />
       <_QuanYi />
       <_ZiXun />
-      <Suspense>
-        <InforMationList />
-      </Suspense>
+      <InforMationList />
       <div className="safe-area-bottom" />
     </TabPageFrame>
   );
