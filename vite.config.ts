@@ -4,9 +4,10 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // @ionic/core declares no `sideEffects`, so without help every Ionic component
-// ends up in the first chunk. Its per-component modules only define custom
-// elements when called, so they are safe to drop when unused.
-const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+// ends up in the first chunk. Its per-component modules (ion-*.js) and the
+// shared modules holding their code (p-*.js) only define custom elements when
+// called, so they are safe to drop when unused.
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?:ion|p)-[^\\/]*\.js$/;
 
 // The app's own pages: the page at "/" (with or without a query such as
 // ?platform=ios) and index.html. Every other address of the server (its API,

@@ -1,6 +1,13 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { api, fulfilJson, platformCalls, quietStart } from './support';
 
+declare global {
+  interface Window {
+    /** Frames asked for since the page started (counted by a test). */
+    __framesAsked?: number;
+  }
+}
+
 /** The home tab's content, not the hidden tab pages mounted beside it. */
 const home = (page: Page) => page.locator('.tab-page:not([hidden])');
 
@@ -134,6 +141,96 @@ test('the ticker shows a new notice every 3 s, its 300 ms slide included, and lo
     await page.clock.runFor(200);
     await expect(current).toHaveText(next);
   }
+});
+
+test('only the notice on show takes a Tab stop; the ticker stands still while it has the focus or cannot be seen', async ({ page }) => {
+  const titles = ['第一条公告', '第二条公告', '第三条公告'];
+  const after = (title: string): string => titles[(titles.indexOf(title) + 1) % titles.length];
+  await page.clock.install();
+  await scriptHome(page, { top: [], notices: titles.map((title) => ({ title, content: `<p>${title}</p>` })), second: [] });
+  await page.goto('/');
+  // Behind another tab too: the home tab's ticker, shown or not.
+  const ticker = page.locator('.notice-ticker');
+  const current = ticker.locator('.swiper-slide-active');
+  await expect(current).toHaveText('第一条公告');
+  const tabStops = () =>
+    ticker.locator('.notice-title').evaluateAll((buttons) => buttons.filter((b) => (b as HTMLElement).tabIndex >= 0).map((b) => b.textContent));
+  expect(await tabStops()).toEqual(['第一条公告']);
+
+  // From here timers move only when the test moves them.
+  await page.clock.pauseAt(Date.now() + 10_000);
+  let shown = (await current.textContent()) ?? '';
+  await expect.poll(tabStops).toEqual([shown]);
+
+  // Held still: with the keyboard focus on it, behind another tab, under a sheet.
+  const stays = async (): Promise<void> => {
+    await expect(ticker).toHaveAttribute('aria-live', 'polite');
+    await page.clock.runFor(7000);
+    await expect(current).toHaveText(shown);
+  };
+  // Moving again: the next notice after about a wait (the ticker's timer
+  // starts a moment after it is seen again, and the test's clock runs on).
+  const movesOn = async (): Promise<void> => {
+    await expect(ticker).toHaveAttribute('aria-live', 'off');
+    for (let waited = 0; (await current.textContent()) === shown; waited += 100) {
+      expect(waited).toBeLessThan(6000);
+      await page.clock.runFor(100);
+    }
+    await expect(current).toHaveText(after(shown));
+    shown = after(shown);
+    await expect.poll(tabStops).toEqual([shown]);
+  };
+  const title = () => ticker.getByRole('button', { name: shown });
+
+  // Reached by the keyboard.
+  await title().focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(title()).toBeFocused();
+  await stays();
+  await title().blur();
+  await movesOn();
+
+  await page.getByRole('tab', { name: '商城' }).click();
+  await stays();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await movesOn();
+
+  await title().click();
+  await stays();
+  const sheet = page.locator('ion-modal.bottom-sheet');
+  await expect(sheet.getByText(shown)).toBeVisible();
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  // The sheet's own timers let it go.
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await expect(sheet).toHaveCount(0, { timeout: 100 });
+  }).toPass();
+  await movesOn();
+});
+
+test('the untouched home tab asks for no frame after frame, and a loading row turns only while shown', async ({ page }) => {
+  await page.addInitScript(() => {
+    const ask = window.requestAnimationFrame.bind(window);
+    window.__framesAsked = 0;
+    window.requestAnimationFrame = (callback) => {
+      window.__framesAsked = (window.__framesAsked ?? 0) + 1;
+      return ask(callback);
+    };
+  });
+  await page.goto('/');
+  await expect(home(page).locator('.information-card').first()).toBeVisible();
+  await expect(home(page).locator('.ring-spinner')).toBeHidden();
+  // What keeps moving on its own: the float button's phone, stepped through by the compositor.
+  const turning = () =>
+    page.evaluate(() =>
+      document.getAnimations().filter((a) => a instanceof CSSAnimation && a.playState === 'running').map((a) => (a.effect as KeyframeEffect).target?.className),
+    );
+  await expect.poll(turning).toEqual(['lottie-strip']);
+  const before = await page.evaluate(() => window.__framesAsked ?? 0);
+  await page.waitForTimeout(1000);
+  // A loop would ask for about 60.
+  expect((await page.evaluate(() => window.__framesAsked ?? 0)) - before).toBeLessThan(10);
 });
 
 test('a notice title opens its content in the sheet, sanitised', async ({ page }) => {

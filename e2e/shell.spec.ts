@@ -286,6 +286,40 @@ test.describe('floating customer-service button', () => {
     await expect(page.locator('ion-modal.bottom-sheet')).toHaveCount(0);
   });
 
+  test('its phone moves only while it can be seen, and keeps still when less motion is asked for', async ({ page }) => {
+    await page.goto('/');
+    const phone = page.locator('.float-button .lottie-strip');
+    const state = () => phone.evaluate((el) => el.getAnimations().map((a) => a.playState).join() || 'still');
+    const hidden = (yes: boolean) =>
+      page.evaluate((yes) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (yes ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, yes);
+    await expect.poll(state).toBe('running');
+
+    await page.getByRole('button', { name: '在线客服' }).click();
+    const sheet = page.locator('ion-modal.bottom-sheet');
+    await expect(sheet.getByRole('button', { name: '关闭' })).toBeVisible();
+    await expect.poll(state).not.toBe('running');
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(state).toBe('running');
+
+    await page.getByRole('button', { name: '工商银行', exact: true }).click();
+    await expect(page.getByPlaceholder('输入积分数量')).toBeVisible();
+    await expect.poll(state).not.toBe('running');
+    await page.evaluate(() => window.__simulate?.backButton());
+    await expect.poll(state).toBe('running');
+
+    await hidden(true);
+    await expect.poll(state).not.toBe('running');
+    await hidden(false);
+    await expect.poll(state).toBe('running');
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(state).toBe('still');
+  });
+
   test('after a finger drags it, the next press opens the service list', async ({ page }) => {
     await page.goto('/');
     const button = page.getByRole('button', { name: '在线客服' });

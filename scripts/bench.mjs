@@ -15,11 +15,13 @@
 // to set beside it.
 //
 // BENCH_ONLY picks figure groups, comma-separated (say BENCH_ONLY=shop,orders):
-// start (JS and time to the tab bar and the home content), heap, shop, fund,
-// articles, orders, ranking, levels, repeat (the second start), layout (layout shift
-// and largest paint of home and shop), lighthouse (Lighthouse's mobile run on
-// the home tab, after the other runs, at most 3 times per app). The bare app
-// is built and run only when a picked figure sets it beside ours.
+// start (JS and time to the tab bar and the home content), blocking (the
+// longest task after the tab bar and the total blocking time), heap, shop,
+// fund, articles, orders, ranking, levels, idle (main-thread time on the
+// untouched home tab), repeat (the second start), layout (layout shift and
+// largest paint of home and shop), lighthouse (Lighthouse's mobile run on the
+// home tab, after the other runs, at most 3 times per app). The bare app is
+// built and run only when a picked figure sets it beside ours.
 // BENCH_VERBOSE=1 prints how long each figure took.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,6 +46,13 @@ const FUND_FRAMES = 180;
 const FUND_SCROLL_SPEED = 40;
 const RANKING_SCROLL_FRAMES = 40;
 const RANKING_SCROLL_STEP = 60;
+// How long the home tab is left alone for the idle figure, and how long the
+// main thread must stay free of long tasks, with the network quiet, before a
+// start counts as over (as Lighthouse's time to interactive has it).
+const IDLE_MS = 10_000;
+const QUIET_TASKS_MS = 5_000;
+// A task longer than this blocks input; the time past it is blocking time.
+const LONG_TASK_MS = 50;
 
 const benchDir = join(ROOT, '.bench');
 const bareDir = join(benchDir, 'bare');
@@ -93,6 +102,7 @@ const figures = [
       return run.page.evaluate(() => window.__benchHomeContent.at);
     },
   },
+  ...blockingFigures(),
   {
     id: 'heap_after_all_tabs',
     group: 'heap',
@@ -258,6 +268,7 @@ const figures = [
     oursOnly: true,
     measure: async (run) => (await once(run, 'levels', count, measureLevels)).frame,
   })),
+  ...idleFigures(),
 ];
 
 // ---------------------------------------------------------------- scenario tools
@@ -796,6 +807,127 @@ figures.push(
   lighthouseFigure('lighthouse_cumulative_layout_shift', 'cumulative layout shift', 'CLS', 3),
 );
 
+// ---------------------------------------------------------------- idle and blocking
+
+// In the run's page (4x slower): the longest task from the tab bar shown to
+// the end of the start, and the total blocking time from the first paint to
+// the end of the start.
+function blockingFigures() {
+  return [
+    {
+      id: 'longest_task_after_tab_bar',
+      group: 'blocking',
+      label: 'longest task from the tab bar shown to the start settled',
+      unit: 'ms',
+      digits: 0,
+      measure: async (run) => (await once(run, 'blocking', 0, measureBlocking)).longest,
+    },
+    {
+      id: 'total_blocking_time',
+      group: 'blocking',
+      label: `total blocking time (task time past ${LONG_TASK_MS} ms), first paint to the start settled`,
+      unit: 'ms',
+      digits: 0,
+      measure: async (run) => (await once(run, 'blocking', 0, measureBlocking)).total,
+    },
+  ];
+}
+
+// In a browser context of its own, at full CPU speed: the renderer's
+// main-thread time while the home tab sits untouched for IDLE_MS.
+function idleFigures() {
+  return [
+    {
+      id: 'idle_main_thread',
+      group: 'idle',
+      label: `main-thread time over ${IDLE_MS / 1000} s idle on the home tab, no CPU slowdown`,
+      unit: 'ms',
+      digits: 0,
+      measure: measureIdle,
+    },
+  ];
+}
+
+// Runs in the page before any of its scripts: notes every long task.
+const longTaskWatcher = `(() => {
+  window.__benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__benchLongTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+// The long tasks so far and the page's clock.
+const longTasks = (page) => page.evaluate(() => ({ tasks: window.__benchLongTasks ?? [], now: performance.now() }));
+
+async function measureBlocking(run) {
+  await run.quiet();
+  // The start is over once QUIET_TASKS_MS pass without a long task (at most a minute).
+  const started = Date.now();
+  let seen = await longTasks(run.page);
+  for (;;) {
+    const lastEnd = Math.max(run.shown.at, ...seen.tasks.map((t) => t.start + t.duration));
+    if (seen.now - lastEnd >= QUIET_TASKS_MS || Date.now() - started > SHOW_TIMEOUT) break;
+    await run.page.waitForTimeout(Math.min(1000, QUIET_TASKS_MS - (seen.now - lastEnd)));
+    await run.quiet();
+    seen = await longTasks(run.page);
+  }
+  const firstPaint = await run.page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+  );
+  const after = (at) => seen.tasks.filter((t) => t.start >= at);
+  return {
+    longest: Math.max(0, ...after(run.shown.at).map((t) => t.duration)),
+    total: after(firstPaint).reduce((sum, t) => sum + Math.max(0, t.duration - LONG_TASK_MS), 0),
+  };
+}
+
+// The renderer's main-thread busy time so far, in ms.
+async function taskTime(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+}
+
+async function measureIdle(run) {
+  // A context of its own: a renderer no other page of the run shares.
+  const context = await run.page.context().browser().newContext(contextOptions);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem('ok_xieyi', 'true'));
+    await page.route('**/Information/index_info*', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }));
+    let inFlight = 0;
+    let lastActivity = Date.now();
+    page.on('request', () => {
+      inFlight++;
+      lastActivity = Date.now();
+    });
+    for (const event of ['requestfinished', 'requestfailed']) {
+      page.on(event, () => {
+        inFlight--;
+        lastActivity = Date.now();
+      });
+    }
+    const settled = async () => {
+      const started = Date.now();
+      while ((inFlight > 0 || Date.now() - lastActivity < 1000) && Date.now() - started < SHOW_TIMEOUT) {
+        await page.waitForTimeout(200);
+      }
+    };
+    await page.goto(run.app.url);
+    await tabBar(page);
+    // What the start loads once it is idle (the float button's player) has come too.
+    await settled();
+    await page.waitForTimeout(4000);
+    await settled();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const before = await taskTime(cdp);
+    await page.waitForTimeout(IDLE_MS);
+    return (await taskTime(cdp)) - before;
+  } finally {
+    await context.close();
+  }
+}
+
 // ---------------------------------------------------------------- bare app
 
 const bareFiles = {
@@ -1056,6 +1188,7 @@ async function measureRun(browser, app, picked) {
     };
 
     await page.addInitScript(watcher);
+    await page.addInitScript(longTaskWatcher);
     await page.goto(app.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchShown, null, { timeout: SHOW_TIMEOUT, polling: 250 });
     const shown = await page.evaluate(() => window.__benchShown);

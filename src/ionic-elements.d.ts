@@ -4,8 +4,9 @@ import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 type ElementProps<T> = DetailedHTMLProps<HTMLAttributes<T>, T>;
 
 // Ionic's elements used directly, without the React wrappers (which would
-// bring every wrapped element into the first chunk): the tab host's tab bar,
-// which keeps its own selection, and the tab views' segment.
+// bring every wrapped element into the first chunk): the tab bar (the tab host
+// keeps its own selection), the tab views' segment and the parts of pushed
+// pages in ui/ionicParts.
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
@@ -29,6 +30,10 @@ declare module 'react' {
         onionSegmentViewScroll: (event: CustomEvent<SegmentViewScrollEvent>) => void;
       };
       'ion-segment-content': ElementProps<HTMLIonSegmentContentElement>;
+      'ion-back-button': ElementProps<HTMLIonBackButtonElement> & { text?: string; class?: string };
+      'ion-buttons': ElementProps<HTMLIonButtonsElement> & { slot?: string };
+      'ion-button': ElementProps<HTMLIonButtonElement>;
+      'ion-footer': ElementProps<HTMLIonFooterElement> & { class?: string };
     }
   }
 }

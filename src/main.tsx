@@ -8,7 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import { config } from './net/config';
-import { defaultTimeLimit } from './net/commonDio';
+import { timeLimit } from './net/commonDio';
 import { isNative } from './platform/device';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { setStatusBarStyle } from './platform/services';
@@ -19,7 +19,7 @@ import { MyApp } from './shell/MyApp';
 setupIonicReact({ mode: 'ios', backButtonText: '积分商城', hardwareBackButton: false });
 // In a browser the pay simulators take payments at the demo backend's stand-in provider, with the
 // time limit of every request.
-if (!isNative) installSimulator({ address: `${config.baseDomain}/demo-provider/`, timeLimit: defaultTimeLimit });
+if (!isNative) installSimulator({ address: `${config.baseDomain}/demo-provider/`, timeLimit });
 registerServiceWorker();
 
 const root = document.getElementById('root');

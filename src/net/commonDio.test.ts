@@ -164,12 +164,6 @@ describe('commonDio', () => {
     }
   });
 
-  it('a call may wait longer than the default', async () => {
-    reply = (res) => setTimeout(() => json(200, { ok: 1 })(res), 60);
-    expect(await new Dio().get('order/product_order', { timeLimit: 5_000 })).toEqual({ is_ok: true, data: { ok: 1 } });
-    expect(await new Dio().get('order/product_order', { timeLimit: 20 })).toMatchObject({ is_ok: false, error: { kind: 'receiveTimeout' } });
-  });
-
   it('sends the stored identity at every call and leaves absent headers out', async () => {
     await new Dio().get('system/version');
     expect(seen[0].headers).not.toHaveProperty('uid');

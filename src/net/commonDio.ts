@@ -1,4 +1,3 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { deviceStore } from '../platform/store';
 import { config } from './config';
 import type { JsonValue } from '../records/json';
@@ -39,12 +38,10 @@ interface Callbacks {
   beforeRequestCallback?: () => void;
   succCallBack?: (body: JsonValue) => unknown;
   finallyCallBack?: () => void;
-  /** How long to wait for the reply, in ms: `defaultTimeLimit` unless the call needs more. */
-  timeLimit?: number;
 }
 
 /** A reply that has not come within this time (ms) fails the call as a refused connection does. */
-export const defaultTimeLimit = 30_000;
+export const timeLimit = 30_000;
 
 /**
  * True when `text` reaches the server unaltered as a header value: Latin-1
@@ -86,50 +83,87 @@ export interface PostOptions extends Callbacks {
 
 const jsonContentType = /[/+]json\b/i;
 
+/** What came back: the status, the body's declared type and its text. */
+export interface Reply {
+  status: number;
+  contentType: string;
+  text: string;
+}
+
 /**
  * Reply bodies are JSON. A body the server labelled as JSON but that does not
  * parse is a failure; a body of another type is handed over as its text.
  */
-function decodeBody(raw: unknown, contentType: string): JsonValue {
-  if (typeof raw !== 'string') return (raw ?? null) as JsonValue;
-  if (raw.trim() === '') return null;
+function decodeBody(reply: Reply): JsonValue {
+  if (reply.text.trim() === '') return null;
   try {
-    return JSON.parse(raw) as JsonValue;
+    return JSON.parse(reply.text) as JsonValue;
   } catch (e) {
-    if (jsonContentType.test(contentType)) throw e;
-    return raw;
+    if (jsonContentType.test(reply.contentType)) throw e;
+    return reply.text;
   }
 }
 
 /** A 2xx reply whose JSON does not parse fails like a bad status, keeping its text. */
-function decodeReply(response: AxiosResponse): JsonValue {
+function decodeReply(reply: Reply): JsonValue {
+  if (reply.status < 200 || reply.status > 299) {
+    let data: JsonValue;
+    try {
+      data = decodeBody(reply);
+    } catch {
+      data = reply.text;
+    }
+    throw new RequestError('badResponse', `status ${reply.status}`, { status: reply.status, data });
+  }
   try {
-    return decodeBody(response.data, String(response.headers['content-type'] ?? ''));
+    return decodeBody(reply);
   } catch (e) {
-    const text = typeof response.data === 'string' ? response.data : null;
-    throw new RequestError('badResponse', e instanceof Error ? e.message : 'undecodable reply', { status: response.status, data: text });
+    throw new RequestError('badResponse', e instanceof Error ? e.message : 'undecodable reply', { status: reply.status, data: reply.text });
   }
 }
 
-function kindOf(error: AxiosError): RequestErrorKind {
-  if (axios.isCancel(error)) return 'cancel';
-  if (error.response) return 'badResponse';
-  if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) return 'receiveTimeout';
-  return 'unknown';
-}
-
-function toRequestError(e: unknown): RequestError | null {
+/** The failure of a call that got no reply: cancelled, or the network's (refused, broken, offline). */
+function noReplyError(e: unknown): RequestError {
   if (e instanceof RequestError) return e;
-  if (!axios.isAxiosError(e)) return null;
-  const response = e.response ? { status: e.response.status, data: safeDecode(e.response) } : null;
-  return new RequestError(kindOf(e), e.message, response);
+  const message = e instanceof Error ? e.message : String(e);
+  return new RequestError(e instanceof DOMException && e.name === 'AbortError' ? 'cancel' : 'unknown', message, null);
 }
 
-function safeDecode(response: AxiosResponse): JsonValue {
-  try {
-    return decodeBody(response.data, String(response.headers['content-type'] ?? ''));
-  } catch {
-    return typeof response.data === 'string' ? response.data : null;
+/** `path` below `base`, as a relative path joins a base URL. */
+function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/**
+ * A client for one call: the API base and the identity headers. It sends
+ * through the platform's `fetch`, which the phones' native HTTP stands in for
+ * (so no CORS there), follows redirects and reads the body as text.
+ */
+export class HttpClient {
+  readonly baseUrl: string;
+  readonly headers: Readonly<Record<string, string>>;
+
+  constructor(baseUrl: string, headers: Record<string, string>) {
+    this.baseUrl = baseUrl;
+    this.headers = headers;
+  }
+
+  get(path: string, query: QueryData | undefined, signal: AbortSignal): Promise<Reply> {
+    const params = new URLSearchParams();
+    for (const [name, value] of Object.entries(query ?? {})) params.append(name, String(value));
+    const search = params.toString();
+    const url = joinUrl(this.baseUrl, path);
+    return this.send(search ? `${url}${url.includes('?') ? '&' : '?'}${search}` : url, { method: 'GET', signal });
+  }
+
+  post(path: string, body: string | undefined, signal: AbortSignal): Promise<Reply> {
+    const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' };
+    return this.send(joinUrl(this.baseUrl, path), { method: 'POST', body, signal }, headers);
+  }
+
+  private async send(url: string, init: RequestInit, headers: Record<string, string> = {}): Promise<Reply> {
+    const response = await fetch(url, { ...init, headers: { ...this.headers, ...headers }, redirect: 'follow' });
+    return { status: response.status, contentType: response.headers.get('content-type') ?? '', text: await response.text() };
   }
 }
 
@@ -139,64 +173,47 @@ function safeDecode(response: AxiosResponse): JsonValue {
  * Nothing here is shown on screen; callers decide.
  */
 export class commonDio {
-  async getDio(): Promise<AxiosInstance> {
+  async getDio(): Promise<HttpClient> {
     const [uid, key] = await Promise.all([deviceStore.getString('uid'), deviceStore.getString('key')]);
     const headers: Record<string, string> = {};
     if (uid !== null) headers.uid = uid;
     if (key !== null) headers.key = key;
-    return axios.create({
-      baseURL: config.apiBaseUrl,
-      headers,
-      maxRedirects: 5,
-      // Decoding is ours: axios would quietly pass broken JSON through.
-      responseType: 'text',
-      transformResponse: [(raw: unknown) => raw],
-      validateStatus: (status) => status >= 200 && status < 300,
-      // The identity travels in headers, never in a cookie: no XSRF cookie is
-      // read, so the request leaves at once instead of after an asynchronous
-      // cookie-store lookup.
-      xsrfCookieName: '',
-    });
+    return new HttpClient(config.apiBaseUrl, headers);
   }
 
   get(path: string, options: GetOptions = {}): Promise<RequestResult> {
-    return this.request(options, (dio, signal) => dio.get(path, { params: options.data, signal }));
+    return this.request(options, (dio, signal) => dio.get(path, options.data, signal));
   }
 
   post(path: string, options: PostOptions = {}): Promise<RequestResult> {
     return this.request(options, (dio, signal) =>
-      options.data === undefined
-        ? dio.post(path, undefined, { signal })
-        : dio.post(path, encodeBody(options.data), {
-            headers: { 'Content-Type': 'application/json; charset=utf-8' },
-            signal,
-          }),
+      dio.post(path, options.data === undefined ? undefined : encodeBody(options.data), signal),
     );
   }
 
   async request(
     callbacks: Callbacks & { errCallBack?: (error: RequestError) => void },
-    send: (dio: AxiosInstance, signal: AbortSignal) => Promise<AxiosResponse>,
+    send: (dio: HttpClient, signal: AbortSignal) => Promise<Reply>,
   ): Promise<RequestResult> {
     const dio = await this.getDio();
     callbacks.beforeRequestCallback?.();
-    const limit = callbacks.timeLimit ?? defaultTimeLimit;
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // Our own timer: the phones' native HTTP knows no XHR time-out, and a
-    // hanging call must still end through the callbacks.
+    // Our own timer, over the whole call and its body: the phones' native
+    // HTTP knows no time-out, and a hanging call must still end through the
+    // callbacks.
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
+        reject(new RequestError('receiveTimeout', `no reply within ${timeLimit} ms`, null));
         abort.abort();
-        reject(new RequestError('receiveTimeout', `no reply within ${limit} ms`, null));
-      }, limit);
+      }, timeLimit);
     });
     try {
       let body: JsonValue;
       try {
         body = decodeReply(await Promise.race([send(dio, abort.signal), timedOut]));
       } catch (e) {
-        const error = toRequestError(e) ?? new RequestError('unknown', e instanceof Error ? e.message : String(e), null);
+        const error = noReplyError(e);
         console.error(`request failed: ${error.replyText}`);
         callbacks.errCallBack?.(error);
         return { is_ok: false, error };

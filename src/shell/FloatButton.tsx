@@ -24,18 +24,26 @@ interface Drag {
 const dragSlop = 6;
 
 /**
- * True once the browser has had a quiet moment after start: the phone
- * animation waits for it, so its player never competes with the first screen.
+ * True once the page has loaded (the first screen's pictures in) and the
+ * browser has had a quiet moment after it: the phone animation waits for it,
+ * so its player never competes with the first screen.
  */
 function useQuietMoment(): boolean {
   const [quiet, setQuiet] = useState(false);
   useEffect(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(() => setQuiet(true), { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(() => setQuiet(true), 1000);
-    return () => clearTimeout(timer);
+    let idle = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const afterLoad = (): void => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => setQuiet(true), { timeout: 3000 });
+      else timer = setTimeout(() => setQuiet(true), 1000);
+    };
+    if (document.readyState === 'complete') afterLoad();
+    else window.addEventListener('load', afterLoad, { once: true });
+    return () => {
+      window.removeEventListener('load', afterLoad);
+      if (idle) cancelIdleCallback(idle);
+      clearTimeout(timer);
+    };
   }, []);
   return quiet;
 }
@@ -43,7 +51,7 @@ function useQuietMoment(): boolean {
 function ButtonFace({ animated }: { animated: boolean }): ReactNode {
   return (
     <>
-      {animated ? <Lottie src="static/phone.json" width={40} /> : <div style={{ width: 40, height: 40 }} aria-hidden="true" />}
+      {animated ? <Lottie src="static/phone.json" width={40} decorative /> : <div style={{ width: 40, height: 40 }} aria-hidden="true" />}
       <span className="float-button-text">在线客服</span>
     </>
   );

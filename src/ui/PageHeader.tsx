@@ -1,5 +1,6 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { IonBackButton, IonButtons } from './ionicParts';
 
 interface PageHeaderProps {
   title: string;

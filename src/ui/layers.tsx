@@ -184,3 +184,10 @@ export function LayerHost(): ReactNode {
   const open = useSyncExternalStore(subscribe, () => layers);
   return open.map((layer) => <LayerView key={layer.id} layer={layer} />);
 }
+
+const anyLayerOpen = (): boolean => layers.length > 0;
+
+/** True while a layer is open: the pages beneath it are covered. */
+export function useLayerOpen(): boolean {
+  return useSyncExternalStore(subscribe, anyLayerOpen);
+}

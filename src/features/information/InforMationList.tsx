@@ -1,9 +1,14 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { isJsonObject, textOf } from '../../records/json';
 import { InformationData, InformationModel } from '../../records/informationModel';
+import { loadSoon } from '../../ui/loadSoon';
 import { Spinner } from '../../ui/Spinner';
-import { VirtualList } from '../../ui/VirtualList';
+
+// The list's drawing comes right after the first frame, beside the first
+// page's request (which leaves with the home tab), not in the first chunk.
+const loadVirtualList = loadSoon(() => import('../../ui/VirtualList'));
+const VirtualList = lazy(() => loadVirtualList().then((m) => ({ default: m.VirtualList<InformationData> })));
 
 /** An article type's id as the server sent it; 0 is every type. */
 export type TypeId = number | string;
@@ -89,12 +94,14 @@ export function InforMationList({ ref }: { ref?: Ref<InforMationListHandle> }): 
 
   return (
     <div className="information-list">
-      <VirtualList
-        items={list}
-        estimateSize={260}
-        itemKey={(article, i) => `${textOf(article.id)}-${i}`}
-        renderItem={(article) => <InformationCard data={article} />}
-      />
+      <Suspense>
+        <VirtualList
+          items={list}
+          estimateSize={260}
+          itemKey={(article, i) => `${textOf(article.id)}-${i}`}
+          renderItem={(article) => <InformationCard data={article} />}
+        />
+      </Suspense>
       {list.length > 0 || loading ? (
         <div className="information-end">
           <Spinner visible={loading} />

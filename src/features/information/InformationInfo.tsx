@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { shareOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { config } from '../../net/config';
@@ -8,6 +8,7 @@ import { useWeChatApp } from '../../platform/wechat/useWeChatApp';
 import type { InformationData } from '../../records/informationModel';
 import { textOf } from '../../records/json';
 import { HtmlView } from '../../ui/HtmlView';
+import { IonButton } from '../../ui/ionicParts';
 import { PageHeader } from '../../ui/PageHeader';
 
 /** Sends the article's picture to a WeChat chat; nothing is shown, whatever happens. */

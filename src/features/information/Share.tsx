@@ -1,9 +1,10 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { textOf } from '../../records/json';
 import { InformationTypeData, InformationTypeModel } from '../../records/informationType';
+import { IonButtons } from '../../ui/ionicParts';
 import { InforMationList, type InforMationListHandle, type TypeId } from './InforMationList';
 
 /** Width of the type menu: how far the page slides aside, and the full length of a drag. */

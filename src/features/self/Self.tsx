@@ -1,4 +1,4 @@
-import { IonBackButton, IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { config } from '../../net/config';
@@ -8,6 +8,7 @@ import { levelName, type UserInfoData } from '../../records/userInfoModel';
 import { SystemSetting } from '../../session/systemSetting';
 import { userInfoProvider } from '../../session/UserInfoProvider';
 import { useUserInfo } from '../../session/useUserInfo';
+import { IonBackButton } from '../../ui/ionicParts';
 import { showBottomModal } from '../../ui/modal';
 import { pushPage } from '../../ui/nav';
 import { reviewLabels } from '../../ui/OrderTabs';

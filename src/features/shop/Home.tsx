@@ -7,16 +7,35 @@ import { WetchatOpen } from '../../platform/wetchatOpen';
 import { isJsonObject, type JsonValue } from '../../records/json';
 import { userInfoProvider } from '../../session/UserInfoProvider';
 import { HtmlView } from '../../ui/HtmlView';
+import { loadSoon } from '../../ui/loadSoon';
 import { showBottomModal } from '../../ui/modal';
 import { TabPageFrame } from '../../ui/TabPageFrame';
 import { _Title } from '../../ui/Title';
 import { _BankList } from '../exchange/BankList';
 import { InforMationList } from '../information/InforMationList';
 import { _QuanYi } from '../membership/QuanYi';
-// The carousels and the ticker are the first screen's content: their code
-// comes with the page, since a code chunk loaded apart is run only once the
-// busy start-up lets it, well after it has arrived.
-import { DotCarousel, HeaderCarousel, NoticeTicker, type Notice, type Slide } from './HomeSwipers';
+import type { Notice, Slide } from './HomeSwipers';
+
+// The carousels wait for their slides anyway: their code (swiper) comes
+// right after the first frame, beside the slides' requests, not in the first
+// chunk the tab bar waits for.
+const loadSwipers = loadSoon(() => import('./HomeSwipers'));
+type Swipers = Awaited<ReturnType<typeof loadSwipers>>;
+
+/** The carousels' code once it is in (null before): drawn in the render after it comes, with no suspense in between. */
+function useSwipers(): Swipers | null {
+  const [swipers, setSwipers] = useState<Swipers | null>(null);
+  useEffect(() => {
+    let alive = true;
+    loadSwipers()
+      .then((m) => alive && setSwipers(m))
+      .catch((e: unknown) => console.error('carousels failed to load', e));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return swipers;
+}
 
 /** The slides of a reply; one without a text `img` is left out. */
 function slidesOf(data: JsonValue): Slide[] | null {
@@ -111,7 +130,12 @@ function useSlides(purpose: number, firstScreen = false): Slide[] {
 
 function _HeaderSwiper(): ReactNode {
   const slides = useSlides(1, true);
-  return <div className="header-swiper">{slides.length > 0 && <HeaderCarousel slides={slides} />}</div>;
+  const swipers = useSwipers();
+  return (
+    <div className="header-swiper">
+      {slides.length > 0 && swipers && <swipers.HeaderCarousel slides={slides} />}
+    </div>
+  );
 }
 
 function openNotice(notice: Notice): void {
@@ -128,6 +152,7 @@ function _GongGao(): ReactNode {
   const slides = useSlides(2);
   const [notices, setNotices] = useState<Notice[]>([]);
   const below = useFirstScreenShown();
+  const swipers = useSwipers();
 
   useLayoutEffect(() => {
     let alive = true;
@@ -147,10 +172,12 @@ function _GongGao(): ReactNode {
       <div className="gonggao-notices">
         <IonIcon className="gonggao-speaker" icon={volumeHighOutline} aria-label="公告" />
         <div className="gonggao-ticker">
-          {notices.length > 0 && below && <NoticeTicker notices={notices} onOpen={openNotice} />}
+          {notices.length > 0 && below && swipers && <swipers.NoticeTicker notices={notices} onOpen={openNotice} />}
         </div>
       </div>
-      <div className="gonggao-carousel">{slides.length > 0 && below && <DotCarousel slides={slides} />}</div>
+      <div className="gonggao-carousel">
+        {slides.length > 0 && below && swipers && <swipers.DotCarousel slides={slides} />}
+      </div>
     </div>
   );
 }

@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
-import { Autoplay, Pagination, Virtual } from 'swiper/modules';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Pagination, Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import { useReducedMotion, useSeen } from '../../ui/seen';
 import 'swiper/css';
 import 'swiper/css/pagination';
 
@@ -48,26 +50,71 @@ export function HeaderCarousel({ slides }: { slides: Slide[] }): ReactNode {
   );
 }
 
+/** The ticker's pace: a new notice every `tickerDelay` ms, sliding in over `tickerSpeed` ms. */
+const tickerDelay = 3000;
+const tickerSpeed = 300;
+
 /**
  * The notice ticker: one title at a time, looping; a new one every 3 s, its
  * 300 ms slide included (the next wait starts with the slide, not after it).
+ * A timer moves it, only while it can be seen and holds no keyboard focus;
+ * with less motion asked for, titles change without sliding. Only the title
+ * on show takes a Tab stop.
  */
 export function NoticeTicker({ notices, onOpen }: { notices: Notice[]; onOpen: (notice: Notice) => void }): ReactNode {
   const moving = notices.length > 1;
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  const [shown, setShown] = useState(0);
+  const [focused, setFocused] = useState(false);
+  const seen = useSeen(swiper?.el ?? null);
+  const jump = useReducedMotion();
+
+  const running = swiper !== null && moving && seen && !focused;
+
+  useEffect(() => {
+    const box = swiper?.el;
+    if (!box) return;
+    // Keyboard focus only: a tapped title (or one the notice sheet gives the
+    // focus back to after a tap) leaves the ticker moving.
+    const into = (e: FocusEvent): void => setFocused(e.target instanceof Element && e.target.matches(':focus-visible'));
+    const out = (e: FocusEvent): void => {
+      if (!(e.relatedTarget instanceof Node && box.contains(e.relatedTarget))) setFocused(false);
+    };
+    box.addEventListener('focusin', into);
+    box.addEventListener('focusout', out);
+    return () => {
+      box.removeEventListener('focusin', into);
+      box.removeEventListener('focusout', out);
+    };
+  }, [swiper]);
+
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => {
+      // A slide cut short by the ticker being hidden gets no end of its own.
+      if (swiper.animating) swiper.wrapperEl.dispatchEvent(new Event('transitionend'));
+      swiper.slideNext(jump ? 0 : tickerSpeed);
+    }, tickerDelay);
+    return () => clearInterval(timer);
+  }, [running, swiper, jump]);
+
   return (
     <Swiper
       className="notice-ticker"
       direction="vertical"
-      modules={[Autoplay, Virtual]}
+      modules={[Virtual]}
       virtual={notices.length > drawnWhole}
       loop={moving}
-      speed={300}
-      autoplay={moving ? { delay: 3000, disableOnInteraction: false, waitForTransition: false } : false}
+      speed={tickerSpeed}
       allowTouchMove={false}
+      onSwiper={setSwiper}
+      onSlideChange={(s) => setShown(s.realIndex)}
+      // A title that changes by itself is not read out; one that stays is, once it comes.
+      aria-live={running ? 'off' : 'polite'}
     >
       {notices.map((notice, i) => (
         <SwiperSlide key={i} virtualIndex={i}>
-          <button type="button" className="notice-title" onClick={() => onOpen(notice)}>
+          <button type="button" className="notice-title" tabIndex={i === shown ? 0 : -1} onClick={() => onOpen(notice)}>
             {notice.title}
           </button>
         </SwiperSlide>

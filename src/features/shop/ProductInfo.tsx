@@ -1,10 +1,11 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { setStatusBarStyle } from '../../platform/services';
 import type { ProductData } from '../../records/productModel';
 import { decimalOf, shownText, textOf } from '../../records/json';
 import { HtmlView } from '../../ui/HtmlView';
+import { IonFooter } from '../../ui/ionicParts';
 import { pushPage } from '../../ui/nav';
 import { PageHeader } from '../../ui/PageHeader';
 import { memberOnly } from '../account/autoNavigatorPage';

@@ -1,4 +1,3 @@
-import { IonBackButton } from '@ionic/react';
 import { QRCodeSVG } from 'qrcode.react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -11,6 +10,7 @@ import { Gallery } from '../../platform/gallery';
 import { ReStart } from '../../platform/reStart';
 import { isJsonObject, textOf, type JsonValue } from '../../records/json';
 import { useUserInfo } from '../../session/useUserInfo';
+import { IonBackButton } from '../../ui/ionicParts';
 import { showToast } from '../../ui/toast';
 import './poster.css';
 

@@ -1,8 +1,9 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { BalanceInfoData, BalanceInfoModel } from '../../records/balanceInfoModel';
 import { isJsonObject, textOf } from '../../records/json';
+import { IonFooter } from '../../ui/ionicParts';
 import { pushPage } from '../../ui/nav';
 import { PageHeader } from '../../ui/PageHeader';
 import { Spinner } from '../../ui/Spinner';

@@ -1,0 +1,91 @@
+import type { AnimationConfigWithPath, AnimationItem } from 'lottie-web';
+import lottie from 'lottie-web/build/player/lottie_light_canvas';
+
+/**
+ * How a Lottie animation is played. A small one is drawn once, frame by
+ * frame, into a strip of pictures that the compositor then steps through, so
+ * looping costs the page's main thread next to nothing. One too large for
+ * that is played by the Lottie player itself.
+ */
+export type Playback =
+  | { kind: 'strip'; url: string; frames: number; seconds: number; dispose: () => void }
+  | { kind: 'live'; item: AnimationItem; dispose: () => void };
+
+/** Most memory a strip may take, in bytes, and its widest in pixels (wider than a phone's GPU takes). */
+const stripBytes = 8 * 1024 * 1024;
+const stripWidth = 8192;
+/** A strip holds at most this many frames a second of the animation: every picture shown costs the page a little. */
+const stripFrameRate = 15;
+/** Frames drawn between two breaks, so that drawing a strip never holds the page up for long. */
+const framesPerTask = 5;
+
+function loaded(item: AnimationItem): Promise<void> {
+  return new Promise((resolve, reject) => {
+    item.addEventListener('DOMLoaded', () => resolve());
+    item.addEventListener('data_failed', () => reject(new Error('animation data failed to load')));
+  });
+}
+
+const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface Strip {
+  blob: Blob;
+  frames: number;
+  seconds: number;
+}
+
+/** The pictures of `path`, each `width` × `height` pixels, side by side in one PNG; null when too large to keep. */
+async function drawStrip(path: string, width: number, height: number): Promise<Strip | null> {
+  const frame = document.createElement('canvas');
+  frame.width = width;
+  frame.height = height;
+  const frameContext = frame.getContext('2d');
+  if (!frameContext) return null;
+  // Drawing into a context of its own, the player takes no container (its
+  // size would come from the container's layout).
+  const settings: Omit<AnimationConfigWithPath<'canvas'>, 'container'> = {
+    renderer: 'canvas',
+    loop: false,
+    autoplay: false,
+    path,
+    rendererSettings: { context: frameContext, clearCanvas: true, dpr: 1 },
+  };
+  const item = lottie.loadAnimation(settings as AnimationConfigWithPath<'canvas'>);
+  try {
+    await loaded(item);
+    const step = Math.max(1, item.frameRate / stripFrameRate);
+    const frames = Math.floor(item.totalFrames / step);
+    if (frames < 1 || frames * width > stripWidth || frames * width * height * 4 > stripBytes) return null;
+    const strip = document.createElement('canvas');
+    strip.width = frames * width;
+    strip.height = height;
+    const context = strip.getContext('2d');
+    if (!context) return null;
+    for (let i = 0; i < frames; i++) {
+      if (i > 0 && i % framesPerTask === 0) await pause();
+      item.goToAndStop(Math.round(i * step), true);
+      context.drawImage(frame, i * width, 0);
+    }
+    const blob = await new Promise<Blob | null>((resolve) => strip.toBlob(resolve, 'image/png'));
+    return blob && { blob, frames, seconds: (frames * step) / item.frameRate };
+  } finally {
+    item.destroy();
+  }
+}
+
+/**
+ * Loads the animation at `path` for a box `width` × `height` points: as a
+ * strip when it is small enough, else as a live player inside `box`.
+ */
+export async function prepare(box: HTMLElement, path: string, width: number, height: number): Promise<Playback> {
+  const scale = Math.min(3, Math.max(1, Math.ceil(window.devicePixelRatio || 1)));
+  const strip = await drawStrip(path, width * scale, height * scale);
+  if (strip) {
+    const url = URL.createObjectURL(strip.blob);
+    return { kind: 'strip', url, frames: strip.frames, seconds: strip.seconds, dispose: () => URL.revokeObjectURL(url) };
+  }
+  const item = lottie.loadAnimation<'canvas'>({ container: box, renderer: 'canvas', loop: true, autoplay: false, path, rendererSettings: { clearCanvas: true } });
+  // Drawn at the animation's own frame rate, not at every screen refresh.
+  item.setSubframe(false);
+  return { kind: 'live', item, dispose: () => item.destroy() };
+}
