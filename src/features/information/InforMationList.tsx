@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { isJsonObject, textOf } from '../../records/json';
 import { InformationData, InformationModel } from '../../records/informationModel';
@@ -59,7 +59,8 @@ export function InforMationList({ ref }: { ref?: Ref<InforMationListHandle> }): 
         data: { type_id: at.typeId, page: at.page },
         succCallBack: (data) => {
           const articles = InformationModel.fromJson({ list: isJsonObject(data) ? (data.data ?? null) : null }).list;
-          if (alive.current && run === position.current.run) setList((loaded) => [...loaded, ...articles]);
+          // Drawn in slices (a transition): a long page of cards never holds the page up for long.
+          if (alive.current && run === position.current.run) startTransition(() => setList((loaded) => [...loaded, ...articles]));
         },
         finallyCallBack: () => {
           if (alive.current) setLoading(false);

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { volumeHighOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { config } from '../../net/config';
 import { WetchatOpen } from '../../platform/wetchatOpen';
@@ -22,13 +22,17 @@ import type { Notice, Slide } from './HomeSwipers';
 const loadSwipers = loadSoon(() => import('./HomeSwipers'));
 type Swipers = Awaited<ReturnType<typeof loadSwipers>>;
 
-/** The carousels' code once it is in (null before): drawn in the render after it comes, with no suspense in between. */
+/**
+ * The carousels' code once it is in (null before): drawn in the render after
+ * it comes, with no suspense in between, as a transition (drawn in slices
+ * that never hold the page up for long).
+ */
 function useSwipers(): Swipers | null {
   const [swipers, setSwipers] = useState<Swipers | null>(null);
   useEffect(() => {
     let alive = true;
     loadSwipers()
-      .then((m) => alive && setSwipers(m))
+      .then((m) => alive && startTransition(() => setSwipers(m)))
       .catch((e: unknown) => console.error('carousels failed to load', e));
     return () => {
       alive = false;
@@ -115,7 +119,8 @@ function useSlides(purpose: number, firstScreen = false): Slide[] {
         const list = slidesOf(data);
         if (!alive || !list) return;
         if (firstScreen) pictures = preload(list);
-        setSlides(list);
+        // A transition: the carousel is drawn in slices.
+        startTransition(() => setSlides(list));
       },
       finallyCallBack: () => {
         if (firstScreen) void (pictures ?? Promise.resolve()).then(firstScreenIn);
@@ -159,7 +164,8 @@ function _GongGao(): ReactNode {
     void new commonDio().get('system/notice_list', {
       succCallBack: (data) => {
         const list = noticesOf(data);
-        if (alive && list) setNotices(list);
+        // A transition: the ticker is drawn in slices.
+        if (alive && list) startTransition(() => setNotices(list));
       },
     });
     return () => {
