@@ -30,9 +30,9 @@ const gradleName = (pkg: string): string => pkg.replace(/^@/, '').replace(/\//g,
 
 /** The pod a package's podspec declares, or null when it has none. */
 function podName(dir: string): string | null {
-  const spec = readdirSync(dir).find((name) => name.endsWith('.podspec'));
-  if (!spec) return null;
-  return /\.name\s*=\s*['"]([^'"]+)['"]/.exec(readFileSync(join(dir, spec), 'utf8'))?.[1] ?? null;
+  const podspecFile = readdirSync(dir).find((name) => name.endsWith('.podspec'));
+  if (!podspecFile) return null;
+  return /\.name\s*=\s*['"]([^'"]+)['"]/.exec(readFileSync(join(dir, podspecFile), 'utf8'))?.[1] ?? null;
 }
 
 /** The plugin classes a package's Swift declares for the bridge. */

@@ -16,7 +16,7 @@
 //   return sendPay(reply, context.payments, { orderNumber, amount, subject, payMethod });
 
 import { AlipaySdk } from 'alipay-sdk';
-import { createDecipheriv, createPublicKey, createSign, createVerify, randomBytes, randomInt, X509Certificate, type KeyObject } from 'node:crypto';
+import { createDecipheriv, createPrivateKey, createPublicKey, createSign, createVerify, randomBytes, randomInt, X509Certificate, type KeyObject } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { formatTime, now, type Db } from './db.ts';
 import { API_PREFIX, ApiError, textReply } from './http.ts';
@@ -164,9 +164,10 @@ export function openPayments(db: Db, settings: PaymentSettings, listenOrigin: ()
     alipay: alipay &&
       new AlipaySdk({
         appId: alipay.appId,
-        privateKey: alipay.privateKey,
+        // Whatever form the operator's key file has, the SDK is handed PKCS#8.
+        privateKey: createPrivateKey(alipay.privateKey).export({ type: 'pkcs8', format: 'pem' }).toString(),
         alipayPublicKey: alipay.alipayPublicKey,
-        keyType: alipay.privateKey.includes('BEGIN RSA PRIVATE KEY') ? 'PKCS1' : 'PKCS8',
+        keyType: 'PKCS8',
       }),
     wechatPlatformKey: wechat && publicKeyOf(wechat.platformKey),
   };
