@@ -64,6 +64,22 @@ const contextOptions = { viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: tru
 
 // ---------------------------------------------------------------- figures
 
+// The figures of a list scenario, one per list size each: `value` names what
+// the scenario's result gives (it runs once per run and size, see `once`).
+function listFigures(group, scenario, figures) {
+  return figures.flatMap(({ id, value, label, unit, digits }) =>
+    LIST_SIZES.map((count) => ({
+      id: `${id}_${count}`,
+      group,
+      label: label(count.toLocaleString('en')),
+      unit,
+      digits,
+      oursOnly: true,
+      measure: async (run) => (await once(run, group, count, scenario))[value],
+    })),
+  );
+}
+
 const figures = [
   {
     id: 'js_gzip_before_tab_bar',
@@ -149,125 +165,31 @@ const figures = [
       return (await usedHeap(run)) - run.heapAfterExchange;
     },
   },
-  ...LIST_SIZES.map((count) => ({
-    id: `shop_render_${count}`,
-    group: 'shop',
-    label: `tap on "商城" to its grid drawn, ${count.toLocaleString('en')} recommended products`,
-    unit: 'ms',
-    digits: 0,
-    oursOnly: true,
-    measure: async (run) => (await once(run, 'shop', count, measureShop)).render,
-  })),
-  ...LIST_SIZES.map((count) => ({
-    id: `shop_scroll_frame_${count}`,
-    group: 'shop',
-    label: `mean frame time scrolling the shop, ${count.toLocaleString('en')} products`,
-    unit: 'ms',
-    digits: 1,
-    oursOnly: true,
-    measure: async (run) => (await once(run, 'shop', count, measureShop)).frame,
-  })),
-  ...LIST_SIZES.map((count) => ({
-    id: `fund_details_frame_${count}`,
-    group: 'fund',
-    label: `fund details: mean frame while scrolling, ${count} rows`,
-    unit: 'ms',
-    digits: 1,
-    oursOnly: true,
-    measure: async (run) => (await once(run, 'fund', count, measureFundDetails)).frame,
-  })),
-  ...LIST_SIZES.map((count) => ({
-    id: `fund_details_dom_${count}`,
-    group: 'fund',
-    label: `fund details: DOM elements, ${count} rows`,
-    unit: 'nodes',
-    digits: 0,
-    oursOnly: true,
-    measure: async (run) => (await once(run, 'fund', count, measureFundDetails)).dom,
-  })),
-  ...LIST_SIZES.map((count) => ({
-    id: `home_interactive_${count}`,
-    group: 'articles',
-    label: `navigation to the home tab's articles drawn and the page free, ${count.toLocaleString('en')} articles`,
-    unit: 'ms',
-    digits: 0,
-    oursOnly: true,
-    measure: async (run) => (await once(run, 'articles', count, measureArticles)).interactive,
-  })),
-  ...LIST_SIZES.map((count) => ({
-    id: `home_scroll_frame_${count}`,
-    group: 'articles',
-    label: `mean frame time scrolling the home tab, ${count.toLocaleString('en')} articles`,
-    unit: 'ms',
-    digits: 1,
-    oursOnly: true,
-    measure: async (run) => (await once(run, 'articles', count, measureArticles)).frame,
-  })),
-  ...LIST_SIZES.map((count) => ({
-    id: `orders_render_${count}`,
-    group: 'orders',
-    label: `tap on "全部订单>" to the product orders drawn, ${count.toLocaleString('en')} orders`,
-    unit: 'ms',
-    digits: 0,
-    oursOnly: true,
-    measure: async (run) => (await once(run, 'orders', count, measureOrders)).render,
-  })),
-  ...LIST_SIZES.map((count) => ({
-    id: `orders_scroll_frame_${count}`,
-    group: 'orders',
-    label: `mean frame time scrolling the product orders, ${count.toLocaleString('en')} orders`,
-    unit: 'ms',
-    digits: 1,
-    oursOnly: true,
-    measure: async (run) => (await once(run, 'orders', count, measureOrders)).frame,
-  })),
-  ...LIST_SIZES.flatMap((rows) => [
-    {
-      id: `ranking_frame_${rows}`,
-      group: 'ranking',
-      label: `ranking with ${rows} rows: mean frame while scrolling`,
-      unit: 'ms',
-      digits: 1,
-      oursOnly: true,
-      measure: async (run) => (await once(run, 'ranking', rows, measureRanking)).frame,
-    },
-    {
-      id: `ranking_frame_p95_${rows}`,
-      group: 'ranking',
-      label: `ranking with ${rows} rows: 95th-percentile frame`,
-      unit: 'ms',
-      digits: 1,
-      oursOnly: true,
-      measure: async (run) => (await once(run, 'ranking', rows, measureRanking)).p95,
-    },
-    {
-      id: `ranking_dom_${rows}`,
-      group: 'ranking',
-      label: `ranking with ${rows} rows: document size`,
-      unit: 'elements',
-      digits: 0,
-      oursOnly: true,
-      measure: async (run) => (await once(run, 'ranking', rows, measureRanking)).elements,
-    },
+  ...listFigures('shop', measureShop, [
+    { id: 'shop_render', value: 'render', unit: 'ms', digits: 0, label: (n) => `tap on "商城" to its grid drawn, ${n} recommended products` },
+    { id: 'shop_scroll_frame', value: 'frame', unit: 'ms', digits: 1, label: (n) => `mean frame time scrolling the shop, ${n} products` },
   ]),
-  ...LIST_SIZES.map((count) => ({
-    id: `levels_render_${count}`,
-    group: 'levels',
-    label: `tap on "马上加入" to the upgrade levels drawn, ${count.toLocaleString('en')} levels`,
-    unit: 'ms',
-    digits: 0,
-    oursOnly: true,
-    measure: async (run) => (await once(run, 'levels', count, measureLevels)).render,
-  })),
-  ...LIST_SIZES.map((count) => ({
-    id: `levels_scroll_frame_${count}`,
-    group: 'levels',
-    label: `mean frame time scrolling the upgrade levels, ${count.toLocaleString('en')} levels`,
-    unit: 'ms',
-    digits: 1,
-    oursOnly: true,
-    measure: async (run) => (await once(run, 'levels', count, measureLevels)).frame,
-  })),
+  ...listFigures('fund', measureFundDetails, [
+    { id: 'fund_details_frame', value: 'frame', unit: 'ms', digits: 1, label: (n) => `fund details: mean frame while scrolling, ${n} rows` },
+    { id: 'fund_details_dom', value: 'dom', unit: 'nodes', digits: 0, label: (n) => `fund details: DOM elements, ${n} rows` },
+  ]),
+  ...listFigures('articles', measureArticles, [
+    { id: 'home_interactive', value: 'interactive', unit: 'ms', digits: 0, label: (n) => `navigation to the home tab's articles drawn and the page free, ${n} articles` },
+    { id: 'home_scroll_frame', value: 'frame', unit: 'ms', digits: 1, label: (n) => `mean frame time scrolling the home tab, ${n} articles` },
+  ]),
+  ...listFigures('orders', measureOrders, [
+    { id: 'orders_render', value: 'render', unit: 'ms', digits: 0, label: (n) => `tap on "全部订单>" to the product orders drawn, ${n} orders` },
+    { id: 'orders_scroll_frame', value: 'frame', unit: 'ms', digits: 1, label: (n) => `mean frame time scrolling the product orders, ${n} orders` },
+  ]),
+  ...listFigures('ranking', measureRanking, [
+    { id: 'ranking_frame', value: 'frame', unit: 'ms', digits: 1, label: (n) => `ranking with ${n} rows: mean frame while scrolling` },
+    { id: 'ranking_frame_p95', value: 'p95', unit: 'ms', digits: 1, label: (n) => `ranking with ${n} rows: 95th-percentile frame` },
+    { id: 'ranking_dom', value: 'elements', unit: 'elements', digits: 0, label: (n) => `ranking with ${n} rows: document size` },
+  ]),
+  ...listFigures('levels', measureLevels, [
+    { id: 'levels_render', value: 'render', unit: 'ms', digits: 0, label: (n) => `tap on "马上加入" to the upgrade levels drawn, ${n} levels` },
+    { id: 'levels_scroll_frame', value: 'frame', unit: 'ms', digits: 1, label: (n) => `mean frame time scrolling the upgrade levels, ${n} levels` },
+  ]),
   ...idleFigures(),
 ];
 
