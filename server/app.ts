@@ -24,6 +24,7 @@ import { teamRoutes } from './routes/team.ts';
 import { userRoutes } from './routes/user.ts';
 import { vipOrderRoutes } from './routes/vipOrder.ts';
 import { walletRoutes } from './routes/wallet.ts';
+import { webpOf } from './raster.ts';
 import { seed } from './seed.ts';
 import { settings } from './settings.ts';
 import { serveApp } from './static.ts';
@@ -140,13 +141,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // Every picture the data names is drawn at seed time and kept in the database.
-  const sendAsset = (path: string, reply: FastifyReply) => {
+  // A drawing is also served as WebP, at its path ending in .webp instead of .svg.
+  const sendAsset = async (path: string, reply: FastifyReply) => {
+    const webp = path.endsWith('.webp');
+    const source = webp ? path.replace(/\.webp$/, '.svg') : path;
     const asset = db.one<{ content_type: string; body: string }>(
       'SELECT content_type, body FROM assets WHERE path = ?',
-      path,
+      source,
     );
-    if (!asset) throw new ApiError(404, '图片不存在');
-    return reply.type(asset.content_type).header('cache-control', 'public, max-age=3600').send(asset.body);
+    if (!asset || (webp && asset.content_type !== 'image/svg+xml')) throw new ApiError(404, '图片不存在');
+    reply.header('cache-control', 'public, max-age=3600');
+    if (webp) return reply.type('image/webp').send(await webpOf(source, asset.body));
+    return reply.type(asset.content_type).send(asset.body);
   };
   app.get<{ Params: { '*': string } }>('/demo-assets/*', async (request, reply) =>
     sendAsset(`/demo-assets/${request.params['*']}`, reply),

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from './http.ts';
+import { canDrawPictures } from './raster.ts';
 import { call, signIn, startTestServer, type TestServer } from './testing.ts';
 
 interface Product {
@@ -165,7 +166,10 @@ describe('images', () => {
       expect(url.startsWith(`http://${host}/`), url).toBe(true);
       const served = await server.app.inject({ method: 'GET', url: url.slice(`http://${host}`.length) });
       expect(served.statusCode, url).toBe(200);
-      if (url.includes('/demo-assets/')) {
+      if (url.includes('/demo-assets/') && url.endsWith('.webp')) {
+        expect(served.headers['content-type']).toBe('image/webp');
+        expect(served.rawPayload.subarray(8, 12).toString()).toBe('WEBP');
+      } else if (url.includes('/demo-assets/')) {
         expect(served.headers['content-type']).toContain('image/svg+xml');
         expect(served.body).toMatch(/^<svg /);
       }
@@ -173,9 +177,25 @@ describe('images', () => {
     expect(text).not.toContain('{{origin}}');
   });
 
-  it('answers an unknown image with 404', async () => {
-    const reply = await server.app.inject({ method: 'GET', url: '/demo-assets/banks/../../demo.sqlite' });
-    expect(reply.statusCode).toBe(404);
+  it.each(['/demo-assets/banks/../../demo.sqlite', '/demo-assets/banks/99.webp', '/demo-assets/banks/1.png'])(
+    'answers an unknown image (%s) with 404',
+    async (url) => {
+      const reply = await server.app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(404);
+    },
+  );
+
+  it.runIf(canDrawPictures())('names the pictures the home tab shows large by their WebP, drawn from the same drawing', async () => {
+    const slides = await call(server.app, 'GET', 'Slidee/slide_list', { purpose: 1 });
+    const first = (slides.body as { img: string }[])[0].img;
+    expect(first).toMatch(/\/demo-assets\/slides\/\d+\.webp$/);
+    const path = new URL(first).pathname;
+    const [webp, again, svg] = await Promise.all(
+      [path, path, path.replace(/\.webp$/, '.svg')].map((url) => server.app.inject({ method: 'GET', url })),
+    );
+    expect(webp.rawPayload.equals(again.rawPayload)).toBe(true);
+    expect(svg.headers['content-type']).toContain('image/svg+xml');
+    expect(webp.rawPayload.length).toBeGreaterThan(1000);
   });
 });
 

@@ -8,6 +8,7 @@ import { avatar, bankLogo, banner, productShot, qrCard } from './assets.ts';
 import { hashPassword } from './auth.ts';
 import { formatTime, type Db } from './db.ts';
 import { applyPointsRules, unitPrice } from './points.ts';
+import { picturePath } from './raster.ts';
 import { ORIGIN_TOKEN, type BankProductRow } from './records.ts';
 import { settings } from './settings.ts';
 
@@ -28,6 +29,11 @@ function money(value: number): number {
 function saveAsset(db: Db, path: string, body: string): string {
   db.run('INSERT INTO assets (path, content_type, body) VALUES (?, ?, ?)', path, 'image/svg+xml', body);
   return path;
+}
+
+/** A drawing the home tab shows large: named by its WebP where this machine can draw one. */
+function savePicture(db: Db, path: string, body: string): string {
+  return picturePath(saveAsset(db, path, body));
 }
 
 const LEVELS: [name: string, price: number, points: number][] = [
@@ -189,7 +195,7 @@ function seedBanks(db: Db): BankProductRow[] {
   BANKS.forEach(([name, short, colour, phone, message, pointsRate], index) => {
     const bankId = index + 1;
     const time = ago(300 - index);
-    const img = saveAsset(db, `/demo-assets/banks/${bankId}.svg`, bankLogo(short, colour));
+    const img = savePicture(db, `/demo-assets/banks/${bankId}.svg`, bankLogo(short, colour));
     db.run(
       `INSERT INTO banks (id, bank, img, message, phone, sort, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -254,7 +260,7 @@ function seedSlides(db: Db): void {
   slides.forEach(([purpose, title, subtitle, width, height], index) => {
     const id = index + 1;
     const [from, to] = PALETTE[index % PALETTE.length];
-    const img = saveAsset(db, `/demo-assets/slides/${id}.svg`, banner(width, height, title, subtitle, from, to));
+    const img = savePicture(db, `/demo-assets/slides/${id}.svg`, banner(width, height, title, subtitle, from, to));
     const time = ago(60 - index);
     db.run(
       'INSERT INTO slides (id, purpose, title, img, sort, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -371,7 +377,7 @@ function seedInformation(db: Db): void {
     const id = index + 1;
     const type = TYPES[typeId - 1];
     const [from, to] = PALETTE[(typeId + index) % PALETTE.length];
-    const img = saveAsset(db, `/demo-assets/articles/${id}.svg`, banner(690, 320, title, type, from, to));
+    const img = savePicture(db, `/demo-assets/articles/${id}.svg`, banner(690, 320, title, type, from, to));
     const [first, second] = TYPE_PARAGRAPHS[type];
     const content =
       `<p>${desc}</p><p>${first}</p>` +
