@@ -8,8 +8,9 @@ function xml(text: string): string {
   return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
 }
 
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+/** An SVG drawn on a `width` × `height` canvas, sized `shown` pixels wide where it is shown (the canvas by default). */
+function svg(width: number, height: number, body: string, shown = width): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${shown}" height="${(height * shown) / width}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
 
 /** A small seeded generator (xorshift) so patterns stay the same between runs. */
@@ -35,14 +36,15 @@ function centredText(x: number, y: number, text: string, size: number, fill: str
   return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle" dominant-baseline="central">${xml(text)}</text>`;
 }
 
-/** Bank logo: a coloured rounded square with the bank's short name. */
-export function bankLogo(shortName: string, colour: string): string {
+/** Bank logo: a coloured rounded square with the bank's short name, `shown` pixels wide where it is shown. */
+export function bankLogo(shortName: string, colour: string, shown = 120): string {
   return svg(
     120,
     120,
     `<rect width="120" height="120" rx="26" fill="${colour}"/>` +
       `<circle cx="60" cy="60" r="44" fill="none" stroke="#fff" stroke-opacity=".35" stroke-width="3"/>` +
       centredText(60, 62, shortName, fitFont(shortName, 84, 34), '#fff'),
+    shown,
   );
 }
 

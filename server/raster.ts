@@ -55,7 +55,7 @@ function widthOf(svg: string): number {
   return Number.isFinite(width) && width > 0 ? width : 300;
 }
 
-/** The WebP of the drawing at `key`: three times its size, at most `MAX_WIDTH` wide. */
+/** The WebP of the drawing at `key`: three times the size it is shown at (its `width`), at most `MAX_WIDTH` wide. */
 export function webpOf(key: string, svg: string): Promise<Buffer> {
   let picture = drawn.get(key);
   if (!picture) {

@@ -191,11 +191,14 @@ function productContent(bank: string, title: string, startUnit: number, cycle: s
   );
 }
 
+/** The bank tiles show their logos 40 pixels wide. */
+const BANK_TILE_LOGO = 40;
+
 function seedBanks(db: Db): BankProductRow[] {
   BANKS.forEach(([name, short, colour, phone, message, pointsRate], index) => {
     const bankId = index + 1;
     const time = ago(300 - index);
-    const img = savePicture(db, `/demo-assets/banks/${bankId}.svg`, bankLogo(short, colour));
+    const img = savePicture(db, `/demo-assets/banks/${bankId}.svg`, bankLogo(short, colour, BANK_TILE_LOGO));
     db.run(
       `INSERT INTO banks (id, bank, img, message, phone, sort, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

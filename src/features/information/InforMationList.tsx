@@ -1,4 +1,4 @@
-import { lazy, startTransition, Suspense, useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { isJsonObject, textOf } from '../../records/json';
 import { InformationData, InformationModel } from '../../records/informationModel';
@@ -54,16 +54,22 @@ export function InforMationList({ ref }: { ref?: Ref<InforMationListHandle> }): 
     // Pages asked for before a change of type are not appended to the new type's list.
     const run = at.run;
     setLoading(true);
+    let articles: InformationData[] = [];
     new commonDio()
       .get('information/information_list', {
         data: { type_id: at.typeId, page: at.page },
         succCallBack: (data) => {
-          const articles = InformationModel.fromJson({ list: isJsonObject(data) ? (data.data ?? null) : null }).list;
-          // Drawn in slices (a transition): a long page of cards never holds the page up for long.
-          if (alive.current && run === position.current.run) startTransition(() => setList((loaded) => [...loaded, ...articles]));
+          articles = InformationModel.fromJson({ list: isJsonObject(data) ? (data.data ?? null) : null }).list;
         },
         finallyCallBack: () => {
-          if (alive.current) setLoading(false);
+          // The page is drawn in a task of its own, after what arrived with it
+          // (on the home tab: the first screen's carousel and banks), so
+          // neither holds the page up for long.
+          setTimeout(() => {
+            if (!alive.current) return;
+            if (articles.length > 0 && run === position.current.run) setList((loaded) => [...loaded, ...articles]);
+            setLoading(false);
+          }, 0);
         },
       })
       .catch(() => {

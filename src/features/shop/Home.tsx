@@ -24,20 +24,21 @@ type Swipers = Awaited<ReturnType<typeof loadSwipers>>;
 
 /**
  * The carousels' code once it is in (null before): drawn in the render after
- * it comes, with no suspense in between, as a transition (drawn in slices
- * that never hold the page up for long).
+ * it comes, with no suspense in between. The first screen's carousel is drawn
+ * at once; those below it as a transition (in slices that never hold the page
+ * up for long).
  */
-function useSwipers(): Swipers | null {
+function useSwipers(firstScreen = false): Swipers | null {
   const [swipers, setSwipers] = useState<Swipers | null>(null);
   useEffect(() => {
     let alive = true;
     loadSwipers()
-      .then((m) => alive && startTransition(() => setSwipers(m)))
+      .then((m) => alive && (firstScreen ? setSwipers(m) : startTransition(() => setSwipers(m))))
       .catch((e: unknown) => console.error('carousels failed to load', e));
     return () => {
       alive = false;
     };
-  }, []);
+  }, [firstScreen]);
   return swipers;
 }
 
@@ -119,8 +120,8 @@ function useSlides(purpose: number, firstScreen = false): Slide[] {
         const list = slidesOf(data);
         if (!alive || !list) return;
         if (firstScreen) pictures = preload(list);
-        // A transition: the carousel is drawn in slices.
-        startTransition(() => setSlides(list));
+        if (firstScreen) setSlides(list);
+        else startTransition(() => setSlides(list));
       },
       finallyCallBack: () => {
         if (firstScreen) void (pictures ?? Promise.resolve()).then(firstScreenIn);
@@ -135,7 +136,7 @@ function useSlides(purpose: number, firstScreen = false): Slide[] {
 
 function _HeaderSwiper(): ReactNode {
   const slides = useSlides(1, true);
-  const swipers = useSwipers();
+  const swipers = useSwipers(true);
   return (
     <div className="header-swiper">
       {slides.length > 0 && swipers && <swipers.HeaderCarousel slides={slides} />}
@@ -164,7 +165,7 @@ function _GongGao(): ReactNode {
     void new commonDio().get('system/notice_list', {
       succCallBack: (data) => {
         const list = noticesOf(data);
-        // A transition: the ticker is drawn in slices.
+        // Below the first screen: drawn as a transition.
         if (alive && list) startTransition(() => setNotices(list));
       },
     });
