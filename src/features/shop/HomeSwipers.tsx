@@ -43,7 +43,8 @@ export function HeaderCarousel({ slides }: { slides: Slide[] }): ReactNode {
     >
       {pages.map((slide, i) => (
         <SwiperSlide key={i} virtualIndex={i}>
-          <img className="header-carousel-img" src={slide.img} alt="" />
+          {/* The pages shown first (the centred one and its neighbours) are the first screen's largest pictures. */}
+          <img className="header-carousel-img" src={slide.img} alt="" fetchPriority={i < 2 || i === pages.length - 1 ? 'high' : 'auto'} />
         </SwiperSlide>
       ))}
     </Swiper>
