@@ -24,7 +24,7 @@ import { teamRoutes } from './routes/team.ts';
 import { userRoutes } from './routes/user.ts';
 import { vipOrderRoutes } from './routes/vipOrder.ts';
 import { walletRoutes } from './routes/wallet.ts';
-import { webpOf } from './raster.ts';
+import { canDrawPictures, webpOf } from './raster.ts';
 import { seed } from './seed.ts';
 import { settings } from './settings.ts';
 import { serveApp } from './static.ts';
@@ -149,7 +149,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       'SELECT content_type, body FROM assets WHERE path = ?',
       source,
     );
-    if (!asset || (webp && asset.content_type !== 'image/svg+xml')) throw new ApiError(404, '图片不存在');
+    const drawable = !webp || (asset?.content_type === 'image/svg+xml' && canDrawPictures());
+    if (!asset || !drawable) throw new ApiError(404, '图片不存在');
     reply.header('cache-control', 'public, max-age=3600');
     if (webp) return reply.type('image/webp').send(await webpOf(source, asset.body));
     return reply.type(asset.content_type).send(asset.body);

@@ -4,7 +4,15 @@
 // (libvips through sharp, on its own threads) and kept in memory.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import sharp from 'sharp';
+
+// A machine where sharp's native part cannot load keeps serving the SVGs.
+const sharp = await import('sharp').then(
+  (m) => m.default,
+  (e: unknown) => {
+    console.warn('sharp could not load; the demo pictures stay SVG', e);
+    return null;
+  },
+);
 
 /** Widest picture drawn, in pixels: a full-width card on a 3x phone. */
 const MAX_WIDTH = 960;
@@ -38,7 +46,7 @@ let cjkFont: boolean | null = null;
  * SVG, whose text the phone draws with its own fonts.
  */
 export function canDrawPictures(): boolean {
-  cjkFont ??= FONT_DIRS.some((dir) => hasCjkFont(dir, 3));
+  cjkFont ??= sharp !== null && FONT_DIRS.some((dir) => hasCjkFont(dir, 3));
   return cjkFont;
 }
 
@@ -59,6 +67,7 @@ function widthOf(svg: string): number {
 export function webpOf(key: string, svg: string): Promise<Buffer> {
   let picture = drawn.get(key);
   if (!picture) {
+    if (!sharp) return Promise.reject(new Error('sharp is not available'));
     const scale = Math.min(3, MAX_WIDTH / widthOf(svg));
     picture = sharp(Buffer.from(svg), { density: 72 * scale }).webp({ quality: 82 }).toBuffer();
     // A failed drawing is tried again at the next request.
