@@ -24,7 +24,7 @@ import { teamRoutes } from './routes/team.ts';
 import { userRoutes } from './routes/user.ts';
 import { vipOrderRoutes } from './routes/vipOrder.ts';
 import { walletRoutes } from './routes/wallet.ts';
-import { canDrawPictures, webpOf } from './raster.ts';
+import { webpOf } from './raster.ts';
 import { seed } from './seed.ts';
 import { settings } from './settings.ts';
 import { serveApp } from './static.ts';
@@ -141,18 +141,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // Every picture the data names is drawn at seed time and kept in the database.
+  const assetAt = (path: string) =>
+    db.one<{ content_type: string; body: string }>('SELECT content_type, body FROM assets WHERE path = ?', path);
   // A drawing is also served as WebP, at its path ending in .webp instead of .svg.
   const sendAsset = async (path: string, reply: FastifyReply) => {
-    const webp = path.endsWith('.webp');
-    const source = webp ? path.replace(/\.webp$/, '.svg') : path;
-    const asset = db.one<{ content_type: string; body: string }>(
-      'SELECT content_type, body FROM assets WHERE path = ?',
-      source,
-    );
-    const drawable = !webp || (asset?.content_type === 'image/svg+xml' && canDrawPictures());
-    if (!asset || !drawable) throw new ApiError(404, '图片不存在');
     reply.header('cache-control', 'public, max-age=3600');
-    if (webp) return reply.type('image/webp').send(await webpOf(source, asset.body));
+    if (path.endsWith('.webp')) {
+      const source = path.replace(/\.webp$/, '.svg');
+      const picture = webpOf(source, () => {
+        const asset = assetAt(source);
+        return asset?.content_type === 'image/svg+xml' ? asset.body : null;
+      });
+      if (!picture) throw new ApiError(404, '图片不存在');
+      return reply.type('image/webp').send(await picture);
+    }
+    const asset = assetAt(path);
+    if (!asset) throw new ApiError(404, '图片不存在');
     return reply.type(asset.content_type).send(asset.body);
   };
   app.get<{ Params: { '*': string } }>('/demo-assets/*', async (request, reply) =>

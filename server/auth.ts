@@ -1,7 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { now, type Db } from './db.ts';
-import { ApiError } from './http.ts';
+import { ApiError, headerText } from './http.ts';
 import type { UserRow } from './records.ts';
 
 const KEY_LENGTH = 64;
@@ -26,11 +26,6 @@ export function issueKey(db: Db, userId: number): string {
   const key = randomBytes(24).toString('hex');
   db.run('INSERT INTO sessions (key, user_id, create_time) VALUES (?, ?, ?)', key, userId, now());
   return key;
-}
-
-function headerText(request: FastifyRequest, name: string): string {
-  const value = request.headers[name];
-  return typeof value === 'string' ? value.trim() : '';
 }
 
 /** A member id as this server writes it: no sign, no leading zero, no more digits than an id can have. */

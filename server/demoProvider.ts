@@ -24,6 +24,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { promisify } from 'node:util';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Db, formatTime, now } from './db.ts';
+import { ApiError } from './http.ts';
 import type { AlipayMerchant, ProviderApi, RefundRequest, WeChatPayMerchant, WeChatPrepay } from './payments.ts';
 
 export const DEMO_PROVIDER_PREFIX = '/demo-provider';
@@ -88,8 +89,6 @@ export interface DemoProvider {
   merchant: { alipay: AlipayMerchant; wechat: WeChatPayMerchant };
   /** The provider's server APIs the merchant calls. */
   api: ProviderApi;
-  /** Its records, for a look at trades and refunds. */
-  db: Db;
   routes(app: FastifyInstance): void;
   close(): void;
 }
@@ -202,16 +201,6 @@ export function alipayNotification(keys: SandboxKeys, params: Record<string, str
   return new URLSearchParams({ ...params, sign_type: 'RSA2', sign }).toString();
 }
 
-/** A failure answered to the payer. */
-class Refusal extends Error {
-  readonly status: number;
-
-  constructor(status: number, message: string) {
-    super(message);
-    this.status = status;
-  }
-}
-
 export async function openDemoProvider(dataDir: string): Promise<DemoProvider> {
   const keys = await sandboxKeys(dataDir);
   const raw = new DatabaseSync(join(dataDir, DB_FILE));
@@ -255,8 +244,8 @@ export async function openDemoProvider(dataDir: string): Promise<DemoProvider> {
 
   /** Takes the payment of a trade once; a trade paid but not yet acknowledged is notified again. */
   function take(row: TradeRow): TradeRow {
-    if (row.state === 'REFUND') throw new Refusal(409, '该订单已关闭，款项已退回');
-    if (row.state === 'SUCCESS' && row.notified) throw new Refusal(409, '该订单已支付');
+    if (row.state === 'REFUND') throw new ApiError(409, '该订单已关闭，款项已退回');
+    if (row.state === 'SUCCESS' && row.notified) throw new ApiError(409, '该订单已支付');
     if (row.state === 'NOTPAY') {
       const prefix = row.provider === 'wechat' ? '4200' : '2026';
       const tradeNo = `${prefix}${formatTime(new Date()).replace(/\D/g, '')}${String(randomInt(1e9)).padStart(9, '0')}`;
@@ -330,11 +319,6 @@ export async function openDemoProvider(dataDir: string): Promise<DemoProvider> {
   }
 
   function routes(app: FastifyInstance): void {
-    app.setErrorHandler((error, _request, reply) => {
-      if (error instanceof Refusal) return reply.status(error.status).send({ msg: error.message });
-      throw error;
-    });
-
     // POST {appid, partnerid, prepayid, package, noncestr, timestamp, sign} → {msg: "支付成功", trade_no}
     app.post('/wechat/pay', async (request, reply) => {
       const body = request.body;
@@ -342,11 +326,11 @@ export async function openDemoProvider(dataDir: string): Promise<DemoProvider> {
         (name) => text(body, name),
       );
       const row = db.one<TradeRow>("SELECT * FROM trades WHERE provider = 'wechat' AND prepay_id = ?", prepayid);
-      if (!row || appid !== keys.wechat.appId || partnerid !== keys.wechat.mchId) throw new Refusal(404, '订单不存在');
+      if (!row || appid !== keys.wechat.appId || partnerid !== keys.wechat.mchId) throw new ApiError(404, '订单不存在');
       const signed = createVerify('RSA-SHA256')
         .update(`${appid}\n${timestamp}\n${noncestr}\n${prepayid}\n`)
         .verify(keys.wechat.merchantPublicKey, sign, 'base64');
-      if (!signed) throw new Refusal(403, '支付签名错误');
+      if (!signed) throw new ApiError(403, '支付签名错误');
       return settle(reply, take(row));
     });
 
@@ -357,16 +341,16 @@ export async function openDemoProvider(dataDir: string): Promise<DemoProvider> {
         params.sign !== undefined &&
         params.sign_type === 'RSA2' &&
         createVerify('RSA-SHA256').update(alipaySignContent(params, ['sign'])).verify(keys.alipay.appPublicKey, params.sign, 'base64');
-      if (!signed || params.app_id !== keys.alipay.appId) throw new Refusal(403, '支付签名错误');
+      if (!signed || params.app_id !== keys.alipay.appId) throw new ApiError(403, '支付签名错误');
       let order: { out_trade_no?: unknown; total_amount?: unknown; subject?: unknown };
       try {
         order = JSON.parse(params.biz_content ?? '') as typeof order;
       } catch {
-        throw new Refusal(400, '订单信息不完整');
+        throw new ApiError(400, '订单信息不完整');
       }
       const amount = typeof order.total_amount === 'string' && /^\d+(\.\d{1,2})?$/.test(order.total_amount) ? order.total_amount : '';
       if (params.method !== 'alipay.trade.app.pay' || typeof order.out_trade_no !== 'string' || !amount || !params.notify_url) {
-        throw new Refusal(400, '订单信息不完整');
+        throw new ApiError(400, '订单信息不完整');
       }
       db.run(
         `INSERT OR IGNORE INTO trades (provider, out_trade_no, amount_fen, subject, notify_url, create_time)
@@ -385,7 +369,6 @@ export async function openDemoProvider(dataDir: string): Promise<DemoProvider> {
   return {
     merchant: merchantCredentials(keys),
     api,
-    db,
     routes,
     close: () => db.close(),
   };

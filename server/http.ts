@@ -2,6 +2,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const API_PREFIX = '/public/index.php/app';
 
+/** A request header's text ('' when absent or repeated). */
+export function headerText(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
 /** A failure the app is meant to see: answered as `status` with {"msg": message}. */
 export class ApiError extends Error {
   readonly status: number;

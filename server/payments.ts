@@ -19,7 +19,7 @@ import { AlipaySdk } from 'alipay-sdk';
 import { createDecipheriv, createPrivateKey, createPublicKey, createSign, createVerify, randomBytes, randomInt, X509Certificate, type KeyObject } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { formatTime, now, type Db } from './db.ts';
-import { API_PREFIX, ApiError, textReply } from './http.ts';
+import { API_PREFIX, ApiError, headerText, textReply } from './http.ts';
 
 /** `pay_method` of an order: 1 WeChat Pay, 2 Alipay. */
 export type PayMethod = 1 | 2;
@@ -92,6 +92,9 @@ export interface Payments {
   notifyUrl(): string;
   alipay?: AlipaySdk;
   wechatPlatformKey?: KeyObject;
+  /** The merchant's WeChat Pay signing key and API v3 key, read once. */
+  wechatPrivateKey?: KeyObject;
+  wechatApiV3Key?: Buffer;
 }
 
 export interface PayOrder {
@@ -114,27 +117,33 @@ export interface WeChatPayObject {
   sign: string;
 }
 
-/** What a paid order of a kind delivers; false when it can no longer be served (then nothing may have changed). */
-export type Fulfil = (db: Db, orderId: number) => boolean;
+/**
+ * What a paid order of a kind delivers, given the order's row; false when it can no longer be
+ * served (then nothing may have changed).
+ */
+export type Fulfil<Row> = (db: Db, order: Row) => boolean;
 
-export interface PayableKind {
+export interface PayableKind<Row> {
   /** The kind's order table, with `order_number`, `is_pay`, `pay_time` and `update_time`. */
   table: string;
   /** Its column of the amount due in yuan. */
   amountColumn: string;
-  fulfil: Fulfil;
+  fulfil: Fulfil<Row>;
 }
 
 export type MarkPaidOutcome = 'paid' | 'unknown' | 'paid-before' | 'amount-differs' | 'unservable';
 
-export const NOTIFY_PATH = 'pay/notify';
+const NOTIFY_PATH = 'pay/notify';
 /** How far a WeChat Pay callback's timestamp may be from now. */
 const WECHAT_CLOCK_SKEW_S = 300;
 
-const payables = new Map<string, PayableKind>();
+type OrderRow = Record<string, unknown>;
 
-export function registerPayable(kind: string, payable: PayableKind): void {
-  payables.set(kind, payable);
+const payables = new Map<string, PayableKind<OrderRow>>();
+
+/** `Row`: the columns of the kind's order table its `fulfil` reads. */
+export function registerPayable<Row>(kind: string, payable: PayableKind<Row>): void {
+  payables.set(kind, payable as unknown as PayableKind<OrderRow>);
 }
 
 /** The `pay_method` field: 1 or 2, anything else an error. */
@@ -170,6 +179,8 @@ export function openPayments(db: Db, settings: PaymentSettings, listenOrigin: ()
         keyType: 'PKCS8',
       }),
     wechatPlatformKey: wechat && publicKeyOf(wechat.platformKey),
+    wechatPrivateKey: wechat && createPrivateKey(wechat.privateKey),
+    wechatApiV3Key: wechat && Buffer.from(wechat.apiV3Key, 'utf8'),
   };
 }
 
@@ -195,16 +206,16 @@ CREATE TABLE IF NOT EXISTS pay_notifications (
  * exactly `amountFen`; the kind then delivers (stock, level) and the order is marked paid.
  * Runs inside the caller's transaction.
  */
-export function markPaid(db: Db, orderNumber: string, amountFen: number): MarkPaidOutcome {
+function markPaid(db: Db, orderNumber: string, amountFen: number): MarkPaidOutcome {
   for (const kind of payables.values()) {
-    const order = db.one<{ id: number; is_pay: number; amount: number }>(
-      `SELECT id, is_pay, ${kind.amountColumn} AS amount FROM ${kind.table} WHERE order_number = ?`,
+    const order = db.one<OrderRow & { id: number; is_pay: number }>(
+      `SELECT * FROM ${kind.table} WHERE order_number = ?`,
       orderNumber,
     );
     if (!order) continue;
     if (order.is_pay !== 0) return 'paid-before';
-    if (fen(order.amount) !== amountFen) return 'amount-differs';
-    if (!kind.fulfil(db, order.id)) return 'unservable';
+    if (fen(Number(order[kind.amountColumn])) !== amountFen) return 'amount-differs';
+    if (!kind.fulfil(db, order)) return 'unservable';
     const time = now();
     db.run(`UPDATE ${kind.table} SET is_pay = 1, pay_time = ?, update_time = ? WHERE id = ?`, time, time, order.id);
     return 'paid';
@@ -235,7 +246,7 @@ function payReply(payments: Payments, order: PayOrder): WeChatPayObject | string
     const noncestr = randomBytes(16).toString('hex');
     const sign = createSign('RSA-SHA256')
       .update(`${wechat.appId}\n${timestamp}\n${noncestr}\n${prepayid}\n`)
-      .sign(wechat.privateKey, 'base64');
+      .sign(payments.wechatPrivateKey as KeyObject, 'base64');
     return { appid: wechat.appId, partnerid: wechat.mchId, prepayid, package: 'Sign=WXPay', noncestr, timestamp, sign };
   }
   requirePayMethod(payments, 2);
@@ -303,20 +314,16 @@ function settle(db: Db, payments: Payments, payment: ReportedPayment, log: Fasti
 
 const understood = (outcome: Settlement) => outcome !== 'unknown' && outcome !== 'amount-differs';
 
-function header(request: FastifyRequest, name: string): string {
-  const value = request.headers[name];
-  return typeof value === 'string' ? value : '';
-}
-
 /** A WeChat Pay v3 callback: its signature headers checked, its resource opened. */
 function weChatPayment(request: FastifyRequest, payments: Payments, body: string): ReportedPayment | null {
   const wechat = payments.settings.wechat;
   const key = payments.wechatPlatformKey;
-  if (!wechat || !key) return null;
-  const timestamp = header(request, 'wechatpay-timestamp');
-  const nonce = header(request, 'wechatpay-nonce');
-  const signature = header(request, 'wechatpay-signature');
-  if (header(request, 'wechatpay-serial') !== wechat.platformSerial) return null;
+  const apiV3Key = payments.wechatApiV3Key;
+  if (!wechat || !key || !apiV3Key) return null;
+  const timestamp = headerText(request, 'wechatpay-timestamp');
+  const nonce = headerText(request, 'wechatpay-nonce');
+  const signature = headerText(request, 'wechatpay-signature');
+  if (headerText(request, 'wechatpay-serial') !== wechat.platformSerial) return null;
   if (!/^\d+$/.test(timestamp) || Math.abs(Date.now() / 1000 - Number(timestamp)) > WECHAT_CLOCK_SKEW_S) return null;
   const signed = createVerify('RSA-SHA256').update(`${timestamp}\n${nonce}\n${body}\n`).verify(key, signature, 'base64');
   if (!signed) return null;
@@ -328,7 +335,7 @@ function weChatPayment(request: FastifyRequest, payments: Payments, body: string
     const resource = notice.resource;
     if (notice.event_type !== 'TRANSACTION.SUCCESS' || resource?.algorithm !== 'AEAD_AES_256_GCM') return null;
     const sealed = Buffer.from(resource.ciphertext ?? '', 'base64');
-    const decipher = createDecipheriv('aes-256-gcm', Buffer.from(wechat.apiV3Key, 'utf8'), Buffer.from(resource.nonce ?? '', 'utf8'));
+    const decipher = createDecipheriv('aes-256-gcm', apiV3Key, Buffer.from(resource.nonce ?? '', 'utf8'));
     decipher.setAAD(Buffer.from(resource.associated_data ?? '', 'utf8'));
     decipher.setAuthTag(sealed.subarray(sealed.length - 16));
     const plain = Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - 16)), decipher.final()]).toString('utf8');

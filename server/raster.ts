@@ -63,11 +63,16 @@ function widthOf(svg: string): number {
   return Number.isFinite(width) && width > 0 ? width : 300;
 }
 
-/** The WebP of the drawing at `key`: three times the size it is shown at (its `width`), at most `MAX_WIDTH` wide. */
-export function webpOf(key: string, svg: string): Promise<Buffer> {
+/**
+ * The WebP of the drawing at `key`, whose SVG `load` gives (null: there is none): three times the
+ * size it is shown at (its `width`), at most `MAX_WIDTH` wide. Null where there is no drawing or
+ * this machine cannot draw it.
+ */
+export function webpOf(key: string, load: () => string | null): Promise<Buffer> | null {
   let picture = drawn.get(key);
   if (!picture) {
-    if (!sharp) return Promise.reject(new Error('sharp is not available'));
+    const svg = canDrawPictures() && sharp ? load() : null;
+    if (svg === null || !sharp) return null;
     const scale = Math.min(3, MAX_WIDTH / widthOf(svg));
     picture = sharp(Buffer.from(svg), { density: 72 * scale }).webp({ quality: 82 }).toBuffer();
     // A failed drawing is tried again at the next request.

@@ -12,7 +12,7 @@ const HASHED_FOLDER = 'assets';
  * fixed names) is asked for again each time and answered 304 while its ETag
  * still matches, so a new build is seen at the next start.
  */
-export function cacheControlFor(appDir: string, file: string): string {
+function cacheControlFor(appDir: string, file: string): string {
   const inside = relative(appDir, file).split(sep);
   return inside.length > 1 && inside[0] === HASHED_FOLDER
     ? 'public, max-age=31536000, immutable'

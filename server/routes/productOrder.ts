@@ -18,9 +18,7 @@ export function productOrderRoutes(api: FastifyInstance, context: Context): void
   registerPayable('product', {
     table: 'product_orders',
     amountColumn: 'pay_price',
-    fulfil: (db, orderId) => {
-      const order = db.one<{ product_id: number; data: string }>('SELECT product_id, data FROM product_orders WHERE id = ?', orderId);
-      if (!order) return false;
+    fulfil: (db, order: { product_id: number; data: string }) => {
       const { number } = JSON.parse(order.data) as { number: number };
       const taken = db.raw
         .prepare('UPDATE products SET stock = stock - ?, number_people = number_people + 1 WHERE id = ? AND stock >= ?')

@@ -14,9 +14,7 @@ export function vipOrderRoutes(api: FastifyInstance, context: Context): void {
   registerPayable('vip', {
     table: 'vip_orders',
     amountColumn: 'money',
-    fulfil: (db, orderId) => {
-      const order = db.one<{ uid: number; vip_id: number }>('SELECT uid, vip_id FROM vip_orders WHERE id = ?', orderId);
-      if (!order) return false;
+    fulfil: (db, order: { uid: number; vip_id: number }) => {
       db.run('UPDATE users SET vip = MAX(vip, ?), update_time = ? WHERE id = ?', order.vip_id, now(), order.uid);
       applyPointsRules(db, order.uid);
       return true;
