@@ -30,12 +30,13 @@ const tabItems: TabItem[] = [
   { label: '个人中心', icon: bodyOutline, page: 'SelfPage' },
 ];
 
+/** The bar's items for the holder's flag `isAndroid`: "会员" only while it is on. */
+const shownItems = (isAndroid: boolean): TabItem[] => tabItems.filter((item) => !item.memberOnly || isAndroid);
+
 /** The tab page list, from the app-wide page objects and the holder's flag as it is now. */
 function initPage(): TabPage[] {
-  const { HomePage, ProductPage, MemberPage, SharePage, SelfPage } = appPages();
-  return userInfoProvider.isAndroid
-    ? [HomePage, ProductPage, MemberPage, SharePage, SelfPage]
-    : [HomePage, ProductPage, SharePage, SelfPage];
+  const pages = appPages();
+  return shownItems(userInfoProvider.isAndroid).map((item) => pages[item.page]);
 }
 
 /** The tab host: the tab bar, one page per tab, and the floating service button. */
@@ -78,7 +79,7 @@ export function Init(): ReactNode {
     }
   };
 
-  const items = tabItems.filter((item) => !item.memberOnly || holder.isAndroid);
+  const items = shownItems(holder.isAndroid);
   const current = pages[index];
   const pageSet = appPages();
   return (

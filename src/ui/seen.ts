@@ -18,11 +18,10 @@ export function useSeen(element: Element | null): boolean {
   const shown = useSyncExternalStore(subscribeVisibility, pageShown);
   const layerOpen = useLayerOpen();
   const [onScreen, setOnScreen] = useState(false);
-  const [inLayer, setInLayer] = useState(false);
+  const inLayer = Boolean(element?.closest('ion-modal'));
   useEffect(() => {
     setOnScreen(false);
     if (!element) return;
-    setInLayer(element.closest('ion-modal') !== null);
     const observer = new IntersectionObserver((entries) => setOnScreen(entries[entries.length - 1].isIntersecting));
     observer.observe(element);
     return () => observer.disconnect();

@@ -22,6 +22,10 @@ import type { Notice, Slide } from './HomeSwipers';
 const loadSwipers = loadSoon(() => import('./HomeSwipers'));
 type Swipers = Awaited<ReturnType<typeof loadSwipers>>;
 
+/** How an update is drawn: at once on the first screen, as a transition below it. */
+const drawn = (firstScreen: boolean): ((update: () => void) => void) =>
+  firstScreen ? (update) => update() : startTransition;
+
 /**
  * The carousels' code once it is in (null before): drawn in the render after
  * it comes, with no suspense in between. The first screen's carousel is drawn
@@ -33,7 +37,7 @@ function useSwipers(firstScreen = false): Swipers | null {
   useEffect(() => {
     let alive = true;
     loadSwipers()
-      .then((m) => alive && (firstScreen ? setSwipers(m) : startTransition(() => setSwipers(m))))
+      .then((m) => alive && drawn(firstScreen)(() => setSwipers(m)))
       .catch((e: unknown) => console.error('carousels failed to load', e));
     return () => {
       alive = false;
@@ -120,8 +124,7 @@ function useSlides(purpose: number, firstScreen = false): Slide[] {
         const list = slidesOf(data);
         if (!alive || !list) return;
         if (firstScreen) pictures = preload(list);
-        if (firstScreen) setSlides(list);
-        else startTransition(() => setSlides(list));
+        drawn(firstScreen)(() => setSlides(list));
       },
       finallyCallBack: () => {
         if (firstScreen) void (pictures ?? Promise.resolve()).then(firstScreenIn);
