@@ -55,8 +55,12 @@ function webSide(bridge: string): { jsName: string; payloadFields: string[] } & 
 
 const all = (text: string, pattern: RegExp) => [...new Set([...text.matchAll(pattern)].map((m) => m[1]))].sort();
 
-/** Every native plugin of ours, by platform and plugin name, with its source text. */
-function nativeSides(): Record<'android' | 'ios', Map<string, Surface & { source: string }>> {
+/**
+ * Every native plugin of ours, by platform and plugin name, with its source text, and the iOS
+ * methods listed without the func that answers them.
+ */
+function nativeSides(): Record<'android' | 'ios', Map<string, Surface & { source: string }>> & { unanswered: string[] } {
+  const unanswered: string[] = [];
   const android = new Map<string, Surface & { source: string }>();
   const ios = new Map<string, Surface & { source: string }>();
   for (const plugin of readdirSync(join(root, 'plugins'))) {
@@ -81,12 +85,12 @@ function nativeSides(): Record<'android' | 'ios', Map<string, Surface & { source
       const methods = [...named, ...bySelector].map(([method]) => method).sort();
       // A listed method the bridge cannot find answers "not implemented".
       for (const [method, func] of [...named, ...bySelector]) {
-        expect(text, `${file} lists ${method} without an @objc func`).toMatch(new RegExp(`@objc func ${func}\\(_ call: CAPPluginCall\\)`));
+        if (!new RegExp(`@objc func ${func}\\(_ call: CAPPluginCall\\)`).test(text)) unanswered.push(`${file} lists ${method} without an @objc func`);
       }
       ios.set(name, { methods, events: all(text, /notifyListeners\(\s*"([^"]+)"/g), source: text });
     }
   }
-  return { android, ios };
+  return { android, ios, unanswered };
 }
 
 // Which phones each bridge has a native half on: "app_exit" is iOS's way out
@@ -104,6 +108,9 @@ const bridges: [string, ('android' | 'ios')[]][] = [
 
 describe('each bridge and its native halves', () => {
   const native = nativeSides();
+  it('every method an iOS plugin lists has its @objc func', () => {
+    expect(native.unanswered).toEqual([]);
+  });
   it.each(bridges.flatMap(([bridge, phones]) => phones.map((phone) => [bridge, phone] as const)))(
     '%s on %s answers the methods and events of its definitions',
     (bridge, phone) => {
