@@ -163,7 +163,7 @@ test.describe('order of the start-up', () => {
   });
 });
 
-test('the carousels below the first screen wait for the top slides\' pictures', async ({ page }) => {
+test('the notice block is drawn after the top slides\' pictures, its own picture loading since its reply', async ({ page }) => {
   await quietStart(page);
   const top = `${base}/static/images/logo.png?slide=top`;
   const below = `${base}/static/images/logo.png?slide=below`;
@@ -184,10 +184,13 @@ test('the carousels below the first screen wait for the top slides\' pictures', 
     if (r.url() === below && !belowAsked) belowAsked = Date.now();
   });
   await page.goto('/');
+  await page.locator('.dot-carousel img').first().waitFor({ state: 'attached' });
+  const belowDrawn = Date.now();
   await expect(page.locator('.header-carousel img').first()).toBeVisible();
-  await expect(page.locator('.dot-carousel img').first()).toBeAttached();
   expect(topLoaded).toBeGreaterThan(0);
-  expect(belowAsked).toBeGreaterThanOrEqual(topLoaded);
+  expect(belowAsked).toBeGreaterThan(0);
+  expect(belowAsked).toBeLessThan(topLoaded);
+  expect(belowDrawn).toBeGreaterThanOrEqual(topLoaded);
 });
 
 test.describe('after consent', () => {

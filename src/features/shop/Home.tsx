@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { volumeHighOutline } from 'ionicons/icons';
-import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { config } from '../../net/config';
 import { WetchatOpen } from '../../platform/wetchatOpen';
@@ -22,27 +22,18 @@ import type { Notice, Slide } from './HomeSwipers';
 const loadSwipers = loadSoon(() => import('./HomeSwipers'));
 type Swipers = Awaited<ReturnType<typeof loadSwipers>>;
 
-/** How an update is drawn: at once on the first screen, as a transition below it. */
-const drawn = (firstScreen: boolean): ((update: () => void) => void) =>
-  firstScreen ? (update) => update() : startTransition;
-
-/**
- * The carousels' code once it is in (null before): drawn in the render after
- * it comes, with no suspense in between. The first screen's carousel is drawn
- * at once; those below it as a transition (in slices that never hold the page
- * up for long).
- */
-function useSwipers(firstScreen = false): Swipers | null {
+/** The carousels' code once it is in (null before): drawn in the render after it comes, with no suspense in between. */
+function useSwipers(): Swipers | null {
   const [swipers, setSwipers] = useState<Swipers | null>(null);
   useEffect(() => {
     let alive = true;
     loadSwipers()
-      .then((m) => alive && drawn(firstScreen)(() => setSwipers(m)))
+      .then((m) => alive && setSwipers(m))
       .catch((e: unknown) => console.error('carousels failed to load', e));
     return () => {
       alive = false;
     };
-  }, [firstScreen]);
+  }, []);
   return swipers;
 }
 
@@ -63,9 +54,10 @@ function noticesOf(data: JsonValue): Notice[] | null {
 }
 
 /**
- * The first screen's pictures. The notice block's carousels, below the first
- * screen, are drawn once these are in (or failed), at the latest after
- * `belowFirstScreenWait` ms, so they never hold the first screen up.
+ * The first screen's pictures (the top carousel's). The notice block is drawn
+ * in one go once these are in (or failed), at the latest after
+ * `belowFirstScreenWait` ms, so it never holds the first screen up; its own
+ * carousel's first picture has been loading since its reply.
  */
 let firstScreenIn: () => void = () => undefined;
 const firstScreenShown = new Promise<void>((resolve) => (firstScreenIn = resolve));
@@ -88,19 +80,23 @@ function useFirstScreenShown(): boolean {
   return shown;
 }
 
+/** The pages a carousel shows first: the top one's centred slide with its neighbours at both sides, the notice block's first. */
+function shownFirst(slides: Slide[], firstScreen: boolean): Slide[] {
+  if (!firstScreen) return slides.slice(0, 1);
+  return slides.length <= 3 ? slides : [slides[0], slides[1], slides[slides.length - 1]];
+}
+
 /**
- * Starts loading the pictures the carousel shows first (the centred slide and
- * its neighbours at both sides, however long the list), so they arrive while
- * the carousel is being drawn.
+ * Starts loading pictures (the first screen's first), so they arrive while
+ * their carousel is being drawn; resolves once each is in or has failed.
  */
-function preload(slides: Slide[]): Promise<void> {
-  const shownFirst = slides.length <= 3 ? slides : [slides[0], slides[1], slides[slides.length - 1]];
+function preload(pictures: Slide[], firstScreen: boolean): Promise<void> {
   return Promise.all(
-    shownFirst.map(
+    pictures.map(
       (slide) =>
         new Promise<void>((resolve) => {
           const picture = new Image();
-          picture.fetchPriority = 'high';
+          picture.fetchPriority = firstScreen ? 'high' : 'auto';
           picture.onload = picture.onerror = () => resolve();
           picture.src = slide.img;
         }),
@@ -111,7 +107,8 @@ function preload(slides: Slide[]): Promise<void> {
 /**
  * Loads a slide list once; a failed or odd reply keeps what was there. The
  * request leaves as the page is first put in place, not after it is drawn;
- * `firstScreen` pictures start loading with the reply.
+ * the pictures a carousel shows first start loading with the reply, also
+ * below the first screen, where the carousel is drawn later.
  */
 function useSlides(purpose: number, firstScreen = false): Slide[] {
   const [slides, setSlides] = useState<Slide[]>([]);
@@ -123,8 +120,8 @@ function useSlides(purpose: number, firstScreen = false): Slide[] {
       succCallBack: (data) => {
         const list = slidesOf(data);
         if (!alive || !list) return;
-        if (firstScreen) pictures = preload(list);
-        drawn(firstScreen)(() => setSlides(list));
+        pictures = preload(shownFirst(list, firstScreen), firstScreen);
+        setSlides(list);
       },
       finallyCallBack: () => {
         if (firstScreen) void (pictures ?? Promise.resolve()).then(firstScreenIn);
@@ -139,7 +136,7 @@ function useSlides(purpose: number, firstScreen = false): Slide[] {
 
 function _HeaderSwiper(): ReactNode {
   const slides = useSlides(1, true);
-  const swipers = useSwipers(true);
+  const swipers = useSwipers();
   return (
     <div className="header-swiper">
       {slides.length > 0 && swipers && <swipers.HeaderCarousel slides={slides} />}
@@ -168,8 +165,7 @@ function _GongGao(): ReactNode {
     void new commonDio().get('system/notice_list', {
       succCallBack: (data) => {
         const list = noticesOf(data);
-        // Below the first screen: drawn as a transition.
-        if (alive && list) startTransition(() => setNotices(list));
+        if (alive && list) setNotices(list);
       },
     });
     return () => {
