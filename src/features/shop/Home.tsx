@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { volumeHighOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { config } from '../../net/config';
 import { WetchatOpen } from '../../platform/wetchatOpen';
@@ -22,18 +22,27 @@ import type { Notice, Slide } from './HomeSwipers';
 const loadSwipers = loadSoon(() => import('./HomeSwipers'));
 type Swipers = Awaited<ReturnType<typeof loadSwipers>>;
 
-/** The carousels' code once it is in (null before): drawn in the render after it comes, with no suspense in between. */
-function useSwipers(): Swipers | null {
+/** How an update is drawn: at once on the first screen, as a transition below it. */
+const drawn = (firstScreen: boolean): ((update: () => void) => void) =>
+  firstScreen ? (update) => update() : startTransition;
+
+/**
+ * The carousels' code once it is in (null before): drawn in the render after
+ * it comes, with no suspense in between. The first screen's carousel is drawn
+ * at once; those below it as a transition (in slices that never hold the page
+ * up for long).
+ */
+function useSwipers(firstScreen = false): Swipers | null {
   const [swipers, setSwipers] = useState<Swipers | null>(null);
   useEffect(() => {
     let alive = true;
     loadSwipers()
-      .then((m) => alive && setSwipers(m))
+      .then((m) => alive && drawn(firstScreen)(() => setSwipers(m)))
       .catch((e: unknown) => console.error('carousels failed to load', e));
     return () => {
       alive = false;
     };
-  }, []);
+  }, [firstScreen]);
   return swipers;
 }
 
@@ -54,10 +63,9 @@ function noticesOf(data: JsonValue): Notice[] | null {
 }
 
 /**
- * The first screen's pictures (the top carousel's). The notice block is drawn
- * in one go once these are in (or failed), at the latest after
- * `belowFirstScreenWait` ms, so it never holds the first screen up; its own
- * carousel's first picture has been loading since its reply.
+ * The first screen's pictures. The notice block's carousels, below the first
+ * screen, are drawn once these are in (or failed), at the latest after
+ * `belowFirstScreenWait` ms, so they never hold the first screen up.
  */
 let firstScreenIn: () => void = () => undefined;
 const firstScreenShown = new Promise<void>((resolve) => (firstScreenIn = resolve));
@@ -121,7 +129,7 @@ function useSlides(purpose: number, firstScreen = false): Slide[] {
         const list = slidesOf(data);
         if (!alive || !list) return;
         pictures = preload(shownFirst(list, firstScreen), firstScreen);
-        setSlides(list);
+        drawn(firstScreen)(() => setSlides(list));
       },
       finallyCallBack: () => {
         if (firstScreen) void (pictures ?? Promise.resolve()).then(firstScreenIn);
@@ -136,7 +144,7 @@ function useSlides(purpose: number, firstScreen = false): Slide[] {
 
 function _HeaderSwiper(): ReactNode {
   const slides = useSlides(1, true);
-  const swipers = useSwipers();
+  const swipers = useSwipers(true);
   return (
     <div className="header-swiper">
       {slides.length > 0 && swipers && <swipers.HeaderCarousel slides={slides} />}
@@ -165,7 +173,8 @@ function _GongGao(): ReactNode {
     void new commonDio().get('system/notice_list', {
       succCallBack: (data) => {
         const list = noticesOf(data);
-        if (alive && list) setNotices(list);
+        // Below the first screen: drawn as a transition.
+        if (alive && list) startTransition(() => setNotices(list));
       },
     });
     return () => {
