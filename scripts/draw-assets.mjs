@@ -12,11 +12,11 @@ import { dirname, join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+import { ACCENT, LOGO, LOGO_DEFS, logoSvg } from './logo.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = (p) => join(root, 'public', 'static', p);
 
-const ACCENT = '#F8B62D';
 const FONT = "'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif";
 
 // ---------------------------------------------------------------------------
@@ -481,37 +481,13 @@ picture('images/withdrawals_record/1.png', `<svg xmlns="http://www.w3.org/2000/s
   <circle cx="76" cy="65" r="3.6" fill="#fff"/>
   </svg>`);
 
-// The app's mark: a crescent (the new moon of 朔) holding a young tree (木).
-const LOGO_DEFS = `
-  <linearGradient id="lg" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="70" y2="70">
-    <stop offset="0" stop-color="#FFD866"/><stop offset="0.55" stop-color="${ACCENT}"/><stop offset="1" stop-color="#EF8A0E"/>
-  </linearGradient>
-  <linearGradient id="lshine" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="#fff" stop-opacity="0.3"/><stop offset="1" stop-color="#fff" stop-opacity="0"/>
-  </linearGradient>
-  <mask id="moon"><rect width="70" height="70" fill="#fff"/><circle cx="42.5" cy="29" r="20.5" fill="#000"/></mask>`;
-const LOGO = `
-  <rect x="0.5" y="0.5" width="69" height="69" rx="16" fill="url(#lg)"/>
-  <path d="M0.5 28 V16.5 A16 16 0 0 1 16.5 0.5 H53.5 A16 16 0 0 1 69.5 16.5 V28 Z" fill="url(#lshine)"/>
-  <circle cx="35" cy="37" r="25" fill="#fff" opacity="0.95" mask="url(#moon)"/>
-  <g fill="none" stroke="url(#lg)" stroke-linecap="round" stroke-linejoin="round">
-    <path d="M40 19 V54" stroke-width="7.4"/>
-    <path d="M29 31 H51" stroke-width="7"/>
-    <path d="M40 33 L28.5 47 M40 33 L51.5 47" stroke-width="6.8"/>
-  </g>
-  <g fill="none" stroke="#fff" stroke-linecap="round" stroke-linejoin="round">
-    <path d="M40 19 V54" stroke-width="4.2"/>
-    <path d="M29 31 H51" stroke-width="3.8"/>
-    <path d="M40 33 L28.5 47 M40 33 L51.5 47" stroke-width="3.6"/>
-  </g>
-  <path d="M40.6 20.5 C42 14.5 46.5 12 52 12.5 C51 18.5 46.5 21.2 40.6 20.5 Z" fill="#fff"/>`;
 picture('images/logo.png', svg(70, 70, LOGO, LOGO_DEFS));
 
 // The home-screen icons of the installed web app: the mark at the sizes
 // launchers ask for, and a maskable one whose mark sits inside the middle
 // 80 % on a white ground (launchers cut it to their own shape).
 for (const size of [192, 512]) {
-  picture(`images/icons/${size}.png`, `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 70 70"><defs>${LOGO_DEFS}</defs>${LOGO}</svg>`);
+  picture(`images/icons/${size}.png`, logoSvg(size));
 }
 picture('images/icons/maskable-512.png', `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="-14 -14 98 98"><defs>${LOGO_DEFS}</defs><rect x="-14" y="-14" width="98" height="98" fill="#fff"/>${LOGO}</svg>`);
 
