@@ -143,7 +143,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Every picture the data names is drawn at seed time and kept in the database.
   const assetAt = (path: string) =>
     db.one<{ content_type: string; body: string }>('SELECT content_type, body FROM assets WHERE path = ?', path);
-  // A drawing is also served as WebP, at its path ending in .webp instead of .svg.
+  // A drawing is also served as WebP, at its path ending in .webp instead of .svg. A machine that
+  // cannot draw it (data seeded elsewhere) answers that path with the SVG itself.
   const sendAsset = async (path: string, reply: FastifyReply) => {
     reply.header('cache-control', 'public, max-age=3600');
     if (path.endsWith('.webp')) {
@@ -152,8 +153,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         const asset = assetAt(source);
         return asset?.content_type === 'image/svg+xml' ? asset.body : null;
       });
-      if (!picture) throw new ApiError(404, '图片不存在');
-      return reply.type('image/webp').send(await picture);
+      if (picture) return reply.type('image/webp').send(await picture);
+      path = source;
     }
     const asset = assetAt(path);
     if (!asset) throw new ApiError(404, '图片不存在');
