@@ -25,7 +25,7 @@ async function signIn(page: Page, extra: Record<string, string> = {}): Promise<v
 }
 
 /** The tab bar's labels in order. */
-const tabLabels = (page: Page) => page.locator('ion-tab-button');
+const tabLabels = (page: Page) => page.locator('.tab-bar').getByRole('tab');
 
 const member = { id: 15, name: '朔木会员', phone: '13800138000', headimg: null, vip: 2 };
 
@@ -67,7 +67,7 @@ test.describe('tab host', () => {
     await signIn(page);
     const release = await holdRefreshWithIsShow(page);
     await page.goto('/?platform=ios');
-    const selected = page.locator('ion-tab-button.tab-selected');
+    const selected = page.locator('.tab-bar').getByRole('tab', { selected: true });
     for (const [tab, shown] of [['分享', '资讯分类'], ['个人中心', '设置']] as const) {
       await page.getByRole('tab', { name: tab }).click();
       await expect(selected).toHaveText(tab);
@@ -94,10 +94,10 @@ test.describe('tab host', () => {
     await page.keyboard.press('Tab');
     await expect(page.getByRole('tab', { name: '商城' })).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('商城');
+    await expect(page.locator('.tab-bar').getByRole('tab', { selected: true })).toHaveText('商城');
     await page.keyboard.press('Tab');
     await page.keyboard.press(' ');
-    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('会员');
+    await expect(page.locator('.tab-bar').getByRole('tab', { selected: true })).toHaveText('会员');
     // One selection per key: the status bar was set once for each.
     const styles = (await calls(page)).filter((c) => c.name === 'statusBar.setStyle');
     expect(styles).toHaveLength(3);
@@ -140,7 +140,7 @@ test.describe('tab host', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click();
 
     await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
-    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('首页');
+    await expect(page.locator('.tab-bar').getByRole('tab', { selected: true })).toHaveText('首页');
     await expect(page.locator('.tab-page:not([hidden])').getByRole('heading', { name: '积分商城' })).toBeVisible();
     // Measured while the fresh host slides in, the place may be off by a layout unit (1/64 px).
     await expect

@@ -143,7 +143,7 @@ export async function countInsertions(page: Page, selector: string): Promise<() 
 
 /** The newest toast sits above the tab bar, as every toast of the tab host does (it may still be rising). */
 export async function expectToastAboveTabBar(page: Page): Promise<void> {
-  const bar = page.locator('ion-tab-bar');
+  const bar = page.locator('.tab-bar');
   const shown = page.locator('ion-toast').last().locator('.toast-wrapper');
   await expect
     .poll(async () => {

@@ -37,6 +37,9 @@ const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const HOME_TITLE = '积分商城';
 const TAB_LABELS = ['首页', '商城', '会员', '分享', '个人中心'];
+// The tab bar and its buttons: ours are plain elements, the bare app's Ionic's.
+const TAB_BAR = '.tab-bar, ion-tab-bar';
+const TAB_BUTTON = '.tab-bar > [role=tab], ion-tab-bar > ion-tab-button';
 const SHOW_TIMEOUT = 60_000;
 const EXCHANGE_PAGES = 10;
 // Item counts every list scenario runs with: a short list and a long one.
@@ -127,10 +130,10 @@ const figures = [
     digits: 2,
     measure: async (run) => {
       await run.quiet();
-      const count = await run.page.locator('ion-tab-button').count();
+      const count = await run.page.locator(TAB_BUTTON).count();
       for (let i = 0; i < count; i++) {
         // A click on the element itself: a start-up dialog may cover the bar.
-        await run.page.evaluate((n) => document.querySelectorAll('ion-tab-button')[n].click(), i);
+        await run.page.evaluate(([selector, n]) => document.querySelectorAll(selector)[n].click(), [TAB_BUTTON, i]);
         await run.quiet();
       }
       return usedHeap(run);
@@ -144,7 +147,7 @@ const figures = [
     digits: 2,
     oursOnly: true,
     measure: async (run) => {
-      await run.page.evaluate(() => document.querySelector('ion-tab-button').click());
+      await run.page.evaluate((selector) => document.querySelector(selector).click(), TAB_BUTTON);
       await run.quiet();
       for (let i = 0; i < EXCHANGE_PAGES; i++) await openAndCloseExchange(run.page);
       run.heapAfterExchange = await usedHeap(run);
@@ -316,7 +319,7 @@ function once(run, name, count, measure) {
 }
 
 // Waits for the app's tab bar in a scenario page.
-const tabBar = (page) => page.waitForFunction(() => document.querySelectorAll('ion-tab-button').length > 1, null, { timeout: SHOW_TIMEOUT });
+const tabBar = (page) => page.waitForFunction((selector) => document.querySelectorAll(selector).length > 1, TAB_BUTTON, { timeout: SHOW_TIMEOUT });
 
 // ---------------------------------------------------------------- shop scenario
 
@@ -359,7 +362,7 @@ async function measureShop(run, count) {
     await page.goto(run.app.url);
     await tabBar(page);
     await run.quiet();
-    const render = await timeUntilDrawn(page, { click: 'ion-tab-button', text: '商城', drawn: '.tab-page:not([hidden]) .product-tile' });
+    const render = await timeUntilDrawn(page, { click: TAB_BUTTON, text: '商城', drawn: '.tab-page:not([hidden]) .product-tile' });
     return { render, frame: mean(await scrollFrames(page, '.tab-page:not([hidden]) ion-content.shop')) };
   } finally {
     await close();
@@ -553,7 +556,7 @@ async function measureRanking(run, rows) {
   const users = Array.from({ length: rows }, (_, i) => ({ id: i + 1, name: `会员${i + 1}`, headimg: null, balance_total: rows - i }));
   await page.unroute('**/system/ranking_list*');
   await routePages(page, '**/system/ranking_list*', (n) => ({ data: n === 1 ? users : [] }));
-  await page.evaluate(() => [...document.querySelectorAll('ion-tab-button')].pop().click());
+  await page.evaluate((selector) => [...document.querySelectorAll(selector)].pop().click(), TAB_BUTTON);
   await run.quiet();
   await navigated(page, '.tab-page:not([hidden]) button', '排行榜');
   await page.waitForFunction(() => document.querySelector('.ranking-card'), null, { timeout: SHOW_TIMEOUT, polling: 50 });
@@ -645,7 +648,7 @@ async function measureLayout(run) {
     await page.waitForFunction(shown, null, { timeout: SHOW_TIMEOUT, polling: 250 });
     await settled(page);
     const home = await page.evaluate(() => ({ ...window.__benchLayout }));
-    await page.evaluate((label) => [...document.querySelectorAll('ion-tab-button')].find((b) => b.textContent.includes(label)).click(), TAB_LABELS[1]);
+    await page.evaluate(([selector, label]) => [...document.querySelectorAll(selector)].find((b) => b.textContent.includes(label)).click(), [TAB_BUTTON, TAB_LABELS[1]]);
     await page.waitForTimeout(300);
     await settled(page);
     const shop = await page.evaluate(() => window.__benchLayout.shift);
@@ -1047,8 +1050,8 @@ const watcher = `(() => {
     return false;
   };
   const tabBarShown = () => {
-    const bar = document.querySelector('ion-tab-bar');
-    return shown(bar) && [...bar.querySelectorAll('ion-tab-button')].some(shown);
+    const bar = document.querySelector(${JSON.stringify(TAB_BAR)});
+    return shown(bar) && [...document.querySelectorAll(${JSON.stringify(TAB_BUTTON)})].some(shown);
   };
   const check = () => {
     if (document.body && tabBarShown() && titleShown()) {

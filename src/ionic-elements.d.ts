@@ -4,21 +4,12 @@ import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 type ElementProps<T> = DetailedHTMLProps<HTMLAttributes<T>, T>;
 
 // Ionic's elements used directly, without the React wrappers (which would
-// bring every wrapped element into the first chunk): the tab bar (the tab host
-// keeps its own selection), the tab views' segment and the parts of pushed
-// pages in ui/ionicParts.
+// bring every wrapped element into the first chunk): the tab views' segment
+// and the parts of pushed pages in ui/ionicParts.
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
     interface IntrinsicElements {
-      'ion-tab-bar': ElementProps<HTMLIonTabBarElement> & { slot?: string };
-      'ion-tab-button': ElementProps<HTMLIonTabButtonElement> & {
-        tab: string;
-        selected: boolean;
-        href: string;
-        /** A tap, or Enter or Space while it has the focus. */
-        onionTabButtonClick: () => void;
-      };
       'ion-segment': ElementProps<HTMLIonSegmentElement> & {
         value: string;
         scrollable?: boolean;

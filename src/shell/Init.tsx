@@ -1,18 +1,13 @@
-import { IonIcon, IonLabel } from '@ionic/react';
-import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { bodyOutline, homeOutline, personOutline, shareSocialOutline, storefrontOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { setStatusBarStyle } from '../platform/services';
 import { userInfoProvider } from '../session/UserInfoProvider';
 import { useUserInfo } from '../session/useUserInfo';
+import { Icon } from '../ui/Icon';
 import { closeKeyboard } from '../ui/keyboard';
 import { FloatButton } from './FloatButton';
 import { afterFirstFrame, checkVersion } from './startup';
 import { appPages, createTabPages, type TabPage, type TabPageSet } from './tabPages';
-
-defineTabBar();
-defineTabButton();
 
 interface TabItem {
   label: string;
@@ -37,6 +32,51 @@ const shownItems = (isAndroid: boolean): TabItem[] => tabItems.filter((item) => 
 function initPage(): TabPage[] {
   const pages = appPages();
   return shownItems(userInfoProvider.isAndroid).map((item) => pages[item.page]);
+}
+
+/** Ionic's `ionKeyboardWillShow` / `ionKeyboardWillHide`: the on-screen keyboard of the phone apps comes and goes. */
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = (): void => {
+      clearTimeout(timer);
+      setShown(true);
+    };
+    // As Ionic's own tab bar does: back a moment after the keyboard, so it does not flash over it.
+    const hide = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => setShown(false), 50);
+    };
+    window.addEventListener('ionKeyboardWillShow', show);
+    window.addEventListener('ionKeyboardWillHide', hide);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('ionKeyboardWillShow', show);
+      window.removeEventListener('ionKeyboardWillHide', hide);
+    };
+  }, []);
+  return shown;
+}
+
+/**
+ * The iOS tab bar at the bottom, hidden while the keyboard is up. It keeps no
+ * selection of its own: the highlight is the item of the page shown, also
+ * while "会员" has joined the bar and its page has not (the page list is
+ * rebuilt at the next tap). Plain buttons, drawn with the first frame.
+ */
+function TabBar({ items, selected, onTab }: { items: TabItem[]; selected: (item: TabItem) => boolean; onTab: (index: number) => void }): ReactNode {
+  const keyboard = useKeyboardShown();
+  return (
+    <div className="tab-bar" role="tablist" hidden={keyboard}>
+      {items.map((item, i) => (
+        <button key={item.label} type="button" role="tab" className="tab-button" aria-selected={selected(item)} onClick={() => onTab(i)}>
+          <Icon icon={item.icon} className="tab-button-icon" />
+          <span className="tab-button-label">{item.label}</span>
+        </button>
+      ))}
+    </div>
+  );
 }
 
 /** The tab host: the tab bar, one page per tab, and the floating service button. */
@@ -91,30 +131,7 @@ export function Init(): ReactNode {
           </div>
         ))}
       </div>
-      {/*
-        The bar keeps no selection of its own: the highlight is the item of the
-        page shown, also while "会员" has joined the bar and its page has not
-        (the page list is rebuilt at the next tap).
-      */}
-      <ion-tab-bar slot="bottom">
-        {items.map((item, i) => (
-          <ion-tab-button
-            key={item.label}
-            tab={String(i)}
-            selected={pageSet[item.page] === current}
-            // With a link the tab takes the keyboard focus; Ionic keeps the link from navigating.
-            href="#"
-            // Enter and Space select on key release; the link's own Enter click would select twice.
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' || e.key === ' ') e.preventDefault();
-            }}
-            onionTabButtonClick={() => onTab(i)}
-          >
-            <IonIcon icon={item.icon} aria-hidden="true" />
-            <IonLabel>{item.label}</IonLabel>
-          </ion-tab-button>
-        ))}
-      </ion-tab-bar>
+      <TabBar items={items} selected={(item) => pageSet[item.page] === current} onTab={onTab} />
       {button && <FloatButton left={button.left} top={button.top} onMoved={setButton} />}
     </div>
   );

@@ -1,9 +1,9 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { useId, useReducer, type ReactNode } from 'react';
 import './InputItem.css';
+import { Icon } from './Icon';
 
 defineActionSheet();
 
@@ -87,7 +87,7 @@ export function InputItem({
           <span id={`${id}-value`} className={controller.text === '' ? 'input-item-placeholder' : undefined}>
             {controller.text === '' ? placeholder : controller.text}
           </span>
-          <IonIcon icon={caretDown} className="input-item-arrow" aria-hidden="true" />
+          <Icon icon={caretDown} className="input-item-arrow" />
         </button>
       ) : (
         <input

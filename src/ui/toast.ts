@@ -10,7 +10,7 @@ let current: HTMLIonToastElement | null = null;
 
 /** The tab bar of the tab host on top, when it is showing (no page pushed over it). */
 function visibleTabBar(): HTMLElement | undefined {
-  return [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].filter((bar) => bar.getClientRects().length > 0).pop();
+  return [...document.querySelectorAll<HTMLElement>('.tab-bar')].filter((bar) => bar.getClientRects().length > 0).pop();
 }
 
 /** Resolves at the first frame the tab bar shows, or after `limit` ms without one. */

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { config } from '../../net/config';
@@ -18,6 +18,7 @@ import { ModifyBuyPasswordPageContent } from './ModifyBuyPassword';
 import { showModifyPassword } from './ModifyPassword';
 import { memberOnly } from './autoNavigatorPage';
 import './setting.css';
+import { Icon } from '../../ui/Icon';
 
 /**
  * Logout: the identity goes from the store (the cached "userInfo" stays),
@@ -42,7 +43,7 @@ function _Row({ title, onPress }: { title: string; onPress: () => void }): React
   return (
     <button type="button" className="setting-row" onClick={onPress}>
       <span className="setting-row-title">{title}</span>
-      <IonIcon className="setting-row-arrow" icon={chevronForward} aria-hidden="true" />
+      <Icon className="setting-row-arrow" icon={chevronForward} />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { shareOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { config } from '../../net/config';
@@ -10,6 +10,7 @@ import { textOf } from '../../records/json';
 import { HtmlView } from '../../ui/HtmlView';
 import { IonButton } from '../../ui/ionicParts';
 import { PageHeader } from '../../ui/PageHeader';
+import { Icon } from '../../ui/Icon';
 
 /** Sends the article's picture to a WeChat chat; nothing is shown, whatever happens. */
 async function shareToWeChat(data: InformationData): Promise<void> {
@@ -36,7 +37,7 @@ export function InformationInfo({ informationData }: { informationData: Informat
         title="资讯详情"
         end={
           <IonButton aria-label="分享到微信" onClick={() => void shareToWeChat(informationData)}>
-            <IonIcon slot="icon-only" icon={shareOutline} aria-hidden="true" />
+            <Icon slot="icon-only" icon={shareOutline} />
           </IonButton>
         }
       />

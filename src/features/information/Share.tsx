@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
@@ -6,6 +6,7 @@ import { textOf } from '../../records/json';
 import { InformationTypeData, InformationTypeModel } from '../../records/informationType';
 import { IonButtons } from '../../ui/ionicParts';
 import { InforMationList, type InforMationListHandle, type TypeId } from './InforMationList';
+import { Icon } from '../../ui/Icon';
 
 /** Width of the type menu: how far the page slides aside, and the full length of a drag. */
 const menuWidth = 150;
@@ -237,7 +238,7 @@ export function Share(): ReactNode {
                 aria-controls="share-menu"
                 onClick={on_off}
               >
-                <IonIcon icon={menuOutline} aria-hidden="true" />
+                <Icon icon={menuOutline} />
               </button>
             </IonButtons>
             <IonTitle role="heading" aria-level={1}>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonRippleEffect } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { config } from '../../net/config';
@@ -24,6 +24,7 @@ import { PromotionCode } from '../team/PromotionCode';
 import { Team } from '../team/Team';
 import { WithdrawalsRecord } from '../wallet/WithdrawalsRecord';
 import './Self.css';
+import { Icon } from '../../ui/Icon';
 
 const image = (n: number): string => `${import.meta.env.BASE_URL}static/images/self/${n}.png`;
 
@@ -78,7 +79,7 @@ function _Header({ user, isAndroid, pushed }: { user: UserInfoData; isAndroid: b
         </div>
       )}
       <button type="button" className="self-setting" aria-label="设置" onClick={() => pushPage(<Setting />)}>
-        <IonIcon icon={settingsOutline} aria-hidden="true" />
+        <Icon icon={settingsOutline} />
       </button>
     </header>
   );

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { volumeHighOutline } from 'ionicons/icons';
 import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
@@ -15,6 +14,7 @@ import { _BankList } from '../exchange/BankList';
 import { InforMationList } from '../information/InforMationList';
 import { _QuanYi } from '../membership/QuanYi';
 import type { Notice, Slide } from './HomeSwipers';
+import { Icon } from '../../ui/Icon';
 
 // The carousels wait for their slides anyway: their code (swiper) comes
 // right after the first frame, beside the slides' requests, not in the first
@@ -185,7 +185,7 @@ function _GongGao(): ReactNode {
   return (
     <div className="gonggao">
       <div className="gonggao-notices">
-        <IonIcon className="gonggao-speaker" icon={volumeHighOutline} aria-label="公告" />
+        <Icon className="gonggao-speaker" icon={volumeHighOutline} label="公告" />
         <div className="gonggao-ticker">
           {notices.length > 0 && below && swipers && <swipers.NoticeTicker notices={notices} onOpen={openNotice} />}
         </div>
