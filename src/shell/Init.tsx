@@ -34,41 +34,15 @@ function initPage(): TabPage[] {
   return shownItems(userInfoProvider.isAndroid).map((item) => pages[item.page]);
 }
 
-/** Ionic's `ionKeyboardWillShow` / `ionKeyboardWillHide`: the on-screen keyboard of the phone apps comes and goes. */
-function useKeyboardShown(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const show = (): void => {
-      clearTimeout(timer);
-      setShown(true);
-    };
-    // As Ionic's own tab bar does: back a moment after the keyboard, so it does not flash over it.
-    const hide = (): void => {
-      clearTimeout(timer);
-      timer = setTimeout(() => setShown(false), 50);
-    };
-    window.addEventListener('ionKeyboardWillShow', show);
-    window.addEventListener('ionKeyboardWillHide', hide);
-    return () => {
-      clearTimeout(timer);
-      window.removeEventListener('ionKeyboardWillShow', show);
-      window.removeEventListener('ionKeyboardWillHide', hide);
-    };
-  }, []);
-  return shown;
-}
-
 /**
- * The iOS tab bar at the bottom, hidden while the keyboard is up. It keeps no
- * selection of its own: the highlight is the item of the page shown, also
- * while "会员" has joined the bar and its page has not (the page list is
- * rebuilt at the next tap). Plain buttons, drawn with the first frame.
+ * The iOS tab bar at the bottom. It keeps no selection of its own: the
+ * highlight is the item of the page shown, also while "会员" has joined the
+ * bar and its page has not (the page list is rebuilt at the next tap). Plain
+ * buttons, drawn with the first frame.
  */
 function TabBar({ items, selected, onTab }: { items: TabItem[]; selected: (item: TabItem) => boolean; onTab: (index: number) => void }): ReactNode {
-  const keyboard = useKeyboardShown();
   return (
-    <div className="tab-bar" role="tablist" hidden={keyboard}>
+    <div className="tab-bar" role="tablist">
       {items.map((item, i) => (
         <button key={item.label} type="button" role="tab" className="tab-button" aria-selected={selected(item)} onClick={() => onTab(i)}>
           <Icon icon={item.icon} className="tab-button-icon" />
