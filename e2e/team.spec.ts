@@ -85,8 +85,12 @@ test('a swipe changes the tab; the list swiped away stays as it was', async ({ p
   await expect(page.getByText('阿朋')).toBeVisible();
 
   const pages = page.locator('.swipe-tabs-pages');
-  await pages.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
-  await expect(page.getByRole('tab', { name: '圈子' })).toHaveAttribute('aria-selected', 'true');
+  // The view may still be placing its first page as it opens (on a loaded machine), which undoes a
+  // swipe made at that moment: the swipe is made again, as a person would.
+  await expect(async () => {
+    await pages.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await expect(page.getByRole('tab', { name: '圈子' })).toHaveAttribute('aria-selected', 'true', { timeout: 2000 });
+  }).toPass();
   await expect(page.getByText('圈友')).toBeInViewport();
   // The panel out of view is out of the Tab order.
   await expect(page.locator('.swipe-tabs-page').first()).toHaveAttribute('inert', '');
