@@ -2,6 +2,8 @@ require 'json'
 
 package = JSON.parse(File.read(File.join(__dir__, 'package.json')))
 
+# How CocoaPods builds this pod, in its own Ruby DSL: the Podfile's `pod 'Name', :path => …`
+# reads only a Ruby file named Name.podspec (no JSON form); the class below is CocoaPods' own.
 Pod::Spec.new do |s|
   s.name = 'ShuomuCapacitorAppExit'
   s.version = package['version']
