@@ -33,11 +33,14 @@ function im(out, args) {
 }
 
 const drawn = mkdtempSync(join(tmpdir(), 'native-icons-'));
-/** ImageMagick's input for the mark at `size` pixels square: a PNG drawn from the vector at that size. */
+const drawnAt = new Map();
+/** ImageMagick's input for the mark at `size` pixels square: a PNG drawn from the vector at that size, once. */
 async function logo(size) {
-  const file = join(drawn, `logo-${size}.png`);
-  await sharp(Buffer.from(logoSvg(size))).png().toFile(file);
-  return [file];
+  if (!drawnAt.has(size)) {
+    const file = join(drawn, `logo-${size}.png`);
+    drawnAt.set(size, sharp(Buffer.from(logoSvg(size))).png().toFile(file).then(() => file));
+  }
+  return [await drawnAt.get(size)];
 }
 
 // Android launcher icons: the square logo, the round one, and the adaptive

@@ -71,8 +71,9 @@ function widthOf(svg: string): number {
 export function webpOf(key: string, load: () => string | null): Promise<Buffer> | null {
   let picture = drawn.get(key);
   if (!picture) {
-    const svg = canDrawPictures() && sharp ? load() : null;
-    if (svg === null || !sharp) return null;
+    if (!sharp || !canDrawPictures()) return null;
+    const svg = load();
+    if (svg === null) return null;
     const scale = Math.min(3, MAX_WIDTH / widthOf(svg));
     picture = sharp(Buffer.from(svg), { density: 72 * scale }).webp({ quality: 82 }).toBuffer();
     // A failed drawing is tried again at the next request.
