@@ -2,8 +2,8 @@ import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { caretDown } from 'ionicons/icons';
 import { useId, useReducer, type ReactNode } from 'react';
-import './InputItem.css';
 import { Icon } from './Icon';
+import './InputItem.css';
 
 defineActionSheet();
 

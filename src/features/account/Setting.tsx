@@ -9,6 +9,7 @@ import { UserInfoData } from '../../records/userInfoModel';
 import { userInfoProvider } from '../../session/UserInfoProvider';
 import { useUserInfo } from '../../session/useUserInfo';
 import { showConfirmAlert } from '../../ui/confirmAlert';
+import { Icon } from '../../ui/Icon';
 import { showBottomModal } from '../../ui/modal';
 import { replaceWithNewInit } from '../../ui/nav';
 import { PageHeader } from '../../ui/PageHeader';
@@ -18,7 +19,6 @@ import { ModifyBuyPasswordPageContent } from './ModifyBuyPassword';
 import { showModifyPassword } from './ModifyPassword';
 import { memberOnly } from './autoNavigatorPage';
 import './setting.css';
-import { Icon } from '../../ui/Icon';
 
 /**
  * Logout: the identity goes from the store (the cached "userInfo" stays),

@@ -8,9 +8,9 @@ import { useWeChatApp } from '../../platform/wechat/useWeChatApp';
 import type { InformationData } from '../../records/informationModel';
 import { textOf } from '../../records/json';
 import { HtmlView } from '../../ui/HtmlView';
+import { Icon } from '../../ui/Icon';
 import { IonButton } from '../../ui/ionicParts';
 import { PageHeader } from '../../ui/PageHeader';
-import { Icon } from '../../ui/Icon';
 
 /** Sends the article's picture to a WeChat chat; nothing is shown, whatever happens. */
 async function shareToWeChat(data: InformationData): Promise<void> {

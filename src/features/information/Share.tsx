@@ -4,9 +4,9 @@ import { useEffect, useReducer, useRef, useState, type PointerEvent, type ReactN
 import { commonDio } from '../../net/commonDio';
 import { textOf } from '../../records/json';
 import { InformationTypeData, InformationTypeModel } from '../../records/informationType';
+import { Icon } from '../../ui/Icon';
 import { IonButtons } from '../../ui/ionicParts';
 import { InforMationList, type InforMationListHandle, type TypeId } from './InforMationList';
-import { Icon } from '../../ui/Icon';
 
 /** Width of the type menu: how far the page slides aside, and the full length of a drag. */
 const menuWidth = 150;

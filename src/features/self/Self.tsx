@@ -8,6 +8,7 @@ import { levelName, type UserInfoData } from '../../records/userInfoModel';
 import { SystemSetting } from '../../session/systemSetting';
 import { userInfoProvider } from '../../session/UserInfoProvider';
 import { useUserInfo } from '../../session/useUserInfo';
+import { Icon } from '../../ui/Icon';
 import { IonBackButton } from '../../ui/ionicParts';
 import { showBottomModal } from '../../ui/modal';
 import { pushPage } from '../../ui/nav';
@@ -24,7 +25,6 @@ import { PromotionCode } from '../team/PromotionCode';
 import { Team } from '../team/Team';
 import { WithdrawalsRecord } from '../wallet/WithdrawalsRecord';
 import './Self.css';
-import { Icon } from '../../ui/Icon';
 
 const image = (n: number): string => `${import.meta.env.BASE_URL}static/images/self/${n}.png`;
 

@@ -6,6 +6,7 @@ import { WetchatOpen } from '../../platform/wetchatOpen';
 import { isJsonObject, type JsonValue } from '../../records/json';
 import { userInfoProvider } from '../../session/UserInfoProvider';
 import { HtmlView } from '../../ui/HtmlView';
+import { Icon } from '../../ui/Icon';
 import { loadSoon } from '../../ui/loadSoon';
 import { showBottomModal } from '../../ui/modal';
 import { TabPageFrame } from '../../ui/TabPageFrame';
@@ -14,7 +15,6 @@ import { _BankList } from '../exchange/BankList';
 import { InforMationList } from '../information/InforMationList';
 import { _QuanYi } from '../membership/QuanYi';
 import type { Notice, Slide } from './HomeSwipers';
-import { Icon } from '../../ui/Icon';
 
 // The carousels wait for their slides anyway: their code (swiper) comes
 // right after the first frame, beside the slides' requests, not in the first
