@@ -163,34 +163,30 @@ test.describe('order of the start-up', () => {
   });
 });
 
-test('the notice block is drawn after the top slides\' pictures, its own picture loading since its reply', async ({ page }) => {
+test('the notice carousel comes with its reply, its ticker after the top slides\' pictures', async ({ page }) => {
   await quietStart(page);
   const top = `${base}/static/images/logo.png?slide=top`;
-  const below = `${base}/static/images/logo.png?slide=below`;
+  const notice = `${base}/static/images/logo.png?slide=notice`;
   await page.route(`${api}Slidee/slide_list*`, (route) =>
-    fulfilJson(route, [{ img: new URL(route.request().url()).searchParams.get('purpose') === '1' ? top : below }]),
+    fulfilJson(route, [{ img: new URL(route.request().url()).searchParams.get('purpose') === '1' ? top : notice }]),
   );
   await page.route(top, async (route) => {
     // The top picture takes its time.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     await route.continue();
   });
   let topLoaded = 0;
-  let belowAsked = 0;
   page.on('requestfinished', (r) => {
     if (r.url() === top && !topLoaded) topLoaded = Date.now();
   });
-  page.on('request', (r) => {
-    if (r.url() === below && !belowAsked) belowAsked = Date.now();
-  });
   await page.goto('/');
-  await page.locator('.dot-carousel img').first().waitFor({ state: 'attached' });
-  const belowDrawn = Date.now();
-  await expect(page.locator('.header-carousel img').first()).toBeVisible();
+  // On the first screen of a phone, the notice carousel does not wait for the top carousel's pictures.
+  await expect(page.locator('.dot-carousel img').first()).toBeVisible();
+  expect(topLoaded).toBe(0);
+  await page.locator('.notice-ticker').waitFor({ state: 'attached' });
+  const tickerDrawn = Date.now();
   expect(topLoaded).toBeGreaterThan(0);
-  expect(belowAsked).toBeGreaterThan(0);
-  expect(belowAsked).toBeLessThan(topLoaded);
-  expect(belowDrawn).toBeGreaterThanOrEqual(topLoaded);
+  expect(tickerDrawn).toBeGreaterThanOrEqual(topLoaded);
 });
 
 test.describe('after consent', () => {

@@ -22,27 +22,21 @@ import type { Notice, Slide } from './HomeSwipers';
 const loadSwipers = loadSoon(() => import('./HomeSwipers'));
 type Swipers = Awaited<ReturnType<typeof loadSwipers>>;
 
-/** How an update is drawn: at once on the first screen, as a transition below it. */
-const drawn = (firstScreen: boolean): ((update: () => void) => void) =>
-  firstScreen ? (update) => update() : startTransition;
-
 /**
  * The carousels' code once it is in (null before): drawn in the render after
- * it comes, with no suspense in between. The first screen's carousel is drawn
- * at once; those below it as a transition (in slices that never hold the page
- * up for long).
+ * it comes, with no suspense in between.
  */
-function useSwipers(firstScreen = false): Swipers | null {
+function useSwipers(): Swipers | null {
   const [swipers, setSwipers] = useState<Swipers | null>(null);
   useEffect(() => {
     let alive = true;
     loadSwipers()
-      .then((m) => alive && drawn(firstScreen)(() => setSwipers(m)))
+      .then((m) => alive && setSwipers(m))
       .catch((e: unknown) => console.error('carousels failed to load', e));
     return () => {
       alive = false;
     };
-  }, [firstScreen]);
+  }, []);
   return swipers;
 }
 
@@ -63,23 +57,23 @@ function noticesOf(data: JsonValue): Notice[] | null {
 }
 
 /**
- * The first screen's pictures. The notice block's carousels, below the first
- * screen, are drawn once these are in (or failed), at the latest after
- * `belowFirstScreenWait` ms, so they never hold the first screen up.
+ * The top carousel's first pictures. The notice ticker, text nobody reads
+ * before the pictures around it, is drawn once these are in (or failed), at
+ * the latest after `tickerWait` ms, so it never holds them up.
  */
-let firstScreenIn: () => void = () => undefined;
-const firstScreenShown = new Promise<void>((resolve) => (firstScreenIn = resolve));
-const belowFirstScreenWait = 2000;
+let topPicturesIn: () => void = () => undefined;
+const topPicturesShown = new Promise<void>((resolve) => (topPicturesIn = resolve));
+const tickerWait = 2000;
 
-function useFirstScreenShown(): boolean {
+function useTopPicturesShown(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     let alive = true;
     const show = (): void => {
-      if (alive) setShown(true);
+      if (alive) startTransition(() => setShown(true));
     };
-    void firstScreenShown.then(show);
-    const timer = setTimeout(show, belowFirstScreenWait);
+    void topPicturesShown.then(show);
+    const timer = setTimeout(show, tickerWait);
     return () => {
       alive = false;
       clearTimeout(timer);
@@ -88,23 +82,21 @@ function useFirstScreenShown(): boolean {
   return shown;
 }
 
-/** The pages a carousel shows first: the top one's centred slide with its neighbours at both sides, the notice block's first. */
-function shownFirst(slides: Slide[], firstScreen: boolean): Slide[] {
-  if (!firstScreen) return slides.slice(0, 1);
-  return slides.length <= 3 ? slides : [slides[0], slides[1], slides[slides.length - 1]];
-}
+/** The pages the top carousel shows first: the centred slide with its neighbours at both sides. */
+const topShownFirst = (slides: Slide[]): Slide[] =>
+  slides.length <= 3 ? slides : [slides[0], slides[1], slides[slides.length - 1]];
 
 /**
- * Starts loading pictures (the first screen's first), so they arrive while
- * their carousel is being drawn; resolves once each is in or has failed.
+ * Starts loading the pictures a carousel shows first, so they arrive while
+ * it is being drawn; resolves once each is in or has failed.
  */
-function preload(pictures: Slide[], firstScreen: boolean): Promise<void> {
+function preload(pictures: Slide[]): Promise<void> {
   return Promise.all(
     pictures.map(
       (slide) =>
         new Promise<void>((resolve) => {
           const picture = new Image();
-          picture.fetchPriority = firstScreen ? 'high' : 'auto';
+          picture.fetchPriority = 'high';
           picture.onload = picture.onerror = () => resolve();
           picture.src = slide.img;
         }),
@@ -113,38 +105,39 @@ function preload(pictures: Slide[], firstScreen: boolean): Promise<void> {
 }
 
 /**
- * Loads a slide list once; a failed or odd reply keeps what was there. The
- * request leaves as the page is first put in place, not after it is drawn;
- * the pictures a carousel shows first start loading with the reply, also
- * below the first screen, where the carousel is drawn later.
+ * Loads the top carousel's slide list (the notice block's when `top` is
+ * false) once; a failed or odd reply keeps what was there. The request
+ * leaves as the page is first put in place, not after it is drawn; the
+ * pictures the carousel shows first start loading with the reply. Once the
+ * top ones are in (or failed, or the request did), `topPicturesIn` is called.
  */
-function useSlides(purpose: number, firstScreen = false): Slide[] {
+function useSlides(top: boolean): Slide[] {
   const [slides, setSlides] = useState<Slide[]>([]);
   useLayoutEffect(() => {
     let alive = true;
-    let pictures: Promise<void> | null = null;
+    let pictures: Promise<void> = Promise.resolve();
     void new commonDio().get('Slidee/slide_list', {
-      data: { purpose },
+      data: { purpose: top ? 1 : 2 },
       succCallBack: (data) => {
         const list = slidesOf(data);
         if (!alive || !list) return;
-        pictures = preload(shownFirst(list, firstScreen), firstScreen);
-        drawn(firstScreen)(() => setSlides(list));
+        pictures = preload(top ? topShownFirst(list) : list.slice(0, 1));
+        setSlides(list);
       },
       finallyCallBack: () => {
-        if (firstScreen) void (pictures ?? Promise.resolve()).then(firstScreenIn);
+        if (top) void pictures.then(topPicturesIn);
       },
     });
     return () => {
       alive = false;
     };
-  }, [purpose, firstScreen]);
+  }, [top]);
   return slides;
 }
 
 function _HeaderSwiper(): ReactNode {
-  const slides = useSlides(1, true);
-  const swipers = useSwipers(true);
+  const slides = useSlides(true);
+  const swipers = useSwipers();
   return (
     <div className="header-swiper">
       {slides.length > 0 && swipers && <swipers.HeaderCarousel slides={slides} />}
@@ -161,11 +154,11 @@ function openNotice(notice: Notice): void {
   );
 }
 
-/** The notice block: speaker and ticker, then the second carousel. */
+/** The notice block: speaker and ticker, then the second carousel (on the first screen of a phone). */
 function _GongGao(): ReactNode {
-  const slides = useSlides(2);
+  const slides = useSlides(false);
   const [notices, setNotices] = useState<Notice[]>([]);
-  const below = useFirstScreenShown();
+  const tickerShown = useTopPicturesShown();
   const swipers = useSwipers();
 
   useLayoutEffect(() => {
@@ -173,7 +166,7 @@ function _GongGao(): ReactNode {
     void new commonDio().get('system/notice_list', {
       succCallBack: (data) => {
         const list = noticesOf(data);
-        // Below the first screen: drawn as a transition.
+        // Drawn as a transition: the ticker waits for the top pictures anyway.
         if (alive && list) startTransition(() => setNotices(list));
       },
     });
@@ -187,11 +180,11 @@ function _GongGao(): ReactNode {
       <div className="gonggao-notices">
         <Icon className="gonggao-speaker" icon={volumeHighOutline} label="公告" />
         <div className="gonggao-ticker">
-          {notices.length > 0 && below && swipers && <swipers.NoticeTicker notices={notices} onOpen={openNotice} />}
+          {notices.length > 0 && tickerShown && swipers && <swipers.NoticeTicker notices={notices} onOpen={openNotice} />}
         </div>
       </div>
       <div className="gonggao-carousel">
-        {slides.length > 0 && below && swipers && <swipers.DotCarousel slides={slides} />}
+        {slides.length > 0 && swipers && <swipers.DotCarousel slides={slides} />}
       </div>
     </div>
   );
