@@ -12,7 +12,8 @@
 //
 // An order kind registers once:
 //   registerPayable('product', { table: 'product_orders', amountColumn: 'pay_price', fulfil });
-// and its order endpoint ends with:
+// and its order endpoint reads the method first and ends with:
+//   const payMethod = usablePayMethod(context.payments, textField(values, 'pay_method'));
 //   return sendPay(reply, context.payments, { orderNumber, amount, subject, payMethod });
 
 import { AlipaySdk } from 'alipay-sdk';
@@ -146,12 +147,6 @@ export function registerPayable<Row>(kind: string, payable: PayableKind<Row>): v
   payables.set(kind, payable as unknown as PayableKind<OrderRow>);
 }
 
-/** The `pay_method` field: 1 or 2, anything else an error. */
-export function payMethodOf(value: string): PayMethod {
-  if (value === '1') return 1;
-  if (value === '2') return 2;
-  throw new ApiError(400, '请选择支付方式');
-}
 
 /** A fresh order number: "SM", the time to the second, six random digits. */
 export function newOrderNumber(): string {
@@ -223,16 +218,20 @@ function markPaid(db: Db, orderNumber: string, amountFen: number): MarkPaidOutco
   return 'unknown';
 }
 
-/** Refuses an order for a pay method the merchant cannot take payments with. */
-export function requirePayMethod(payments: Payments, payMethod: PayMethod): void {
-  if (payMethod === 1 && !(payments.settings.wechat && payments.settings.api)) throw new ApiError(503, '微信支付暂未开通');
-  if (payMethod === 2 && !payments.alipay) throw new ApiError(503, '支付宝支付暂未开通');
+/**
+ * The `pay_method` field of an order: 1 (WeChat Pay) or 2 (Alipay), anything
+ * else an error, and refused while the merchant cannot take payments with it.
+ */
+export function usablePayMethod(payments: Payments, value: string): PayMethod {
+  if (value !== '1' && value !== '2') throw new ApiError(400, '请选择支付方式');
+  if (value === '1' && !(payments.settings.wechat && payments.settings.api)) throw new ApiError(503, '微信支付暂未开通');
+  if (value === '2' && !payments.alipay) throw new ApiError(503, '支付宝支付暂未开通');
+  return value === '1' ? 1 : 2;
 }
 
-/** What the app hands to the SDK of the order's pay method. */
+/** What the app hands to the SDK of the order's pay method, which `usablePayMethod` has let through. */
 function payReply(payments: Payments, order: PayOrder): WeChatPayObject | string {
   if (order.payMethod === 1) {
-    requirePayMethod(payments, 1);
     const { wechat, api } = payments.settings as Required<PaymentSettings>;
     const prepayid = api.wechatPrepay({
       appid: wechat.appId,
@@ -249,7 +248,6 @@ function payReply(payments: Payments, order: PayOrder): WeChatPayObject | string
       .sign(payments.wechatPrivateKey as KeyObject, 'base64');
     return { appid: wechat.appId, partnerid: wechat.mchId, prepayid, package: 'Sign=WXPay', noncestr, timestamp, sign };
   }
-  requirePayMethod(payments, 2);
   return (payments.alipay as AlipaySdk).sdkExecute('alipay.trade.app.pay', {
     notifyUrl: payments.notifyUrl(),
     bizContent: {

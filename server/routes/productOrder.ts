@@ -3,7 +3,7 @@ import type { Context } from '../app.ts';
 import { requireMember } from '../auth.ts';
 import { now } from '../db.ts';
 import { ApiError, fields, intField, textField } from '../http.ts';
-import { newOrderNumber, payMethodOf, registerPayable, requirePayMethod, sendPay } from '../payments.ts';
+import { newOrderNumber, registerPayable, sendPay, usablePayMethod } from '../payments.ts';
 import type { ProductRow } from './product.ts';
 
 function money(value: number): number {
@@ -33,8 +33,7 @@ export function productOrderRoutes(api: FastifyInstance, context: Context): void
     const member = requireMember(db, request);
     const values = fields(request);
     const productId = intField(values, 'product_id', 0, '商品不存在');
-    const payMethod = payMethodOf(textField(values, 'pay_method'));
-    requirePayMethod(context.payments, payMethod);
+    const payMethod = usablePayMethod(context.payments, textField(values, 'pay_method'));
     const number = intField(values, 'number', 1, '购买数量不正确');
     if (number < 1) throw new ApiError(400, '购买数量不正确');
     const product = db.one<ProductRow>(

@@ -3,7 +3,7 @@ import type { Context } from '../app.ts';
 import { requireMember } from '../auth.ts';
 import { now } from '../db.ts';
 import { ApiError, fields, intField, textField } from '../http.ts';
-import { newOrderNumber, payMethodOf, registerPayable, requirePayMethod, sendPay } from '../payments.ts';
+import { newOrderNumber, registerPayable, sendPay, usablePayMethod } from '../payments.ts';
 import { applyPointsRules } from '../points.ts';
 import type { LevelRow } from '../records.ts';
 
@@ -27,8 +27,7 @@ export function vipOrderRoutes(api: FastifyInstance, context: Context): void {
     const member = requireMember(db, request);
     const values = fields(request);
     const vipId = intField(values, 'vip_id', 0, '请先选择要升级的等级');
-    const payMethod = payMethodOf(textField(values, 'pay_method'));
-    requirePayMethod(context.payments, payMethod);
+    const payMethod = usablePayMethod(context.payments, textField(values, 'pay_method'));
     const level = db.one<LevelRow>('SELECT * FROM levels WHERE id = ? AND status = 1 AND delete_time IS NULL', vipId);
     if (!level) throw new ApiError(404, '该等级不存在');
     if (level.id <= member.vip) throw new ApiError(400, '你已经是该等级或更高等级了');
