@@ -309,3 +309,8 @@ export function formatTime(date: Date): string {
 export function now(): string {
   return formatTime(new Date());
 }
+
+/** The local time to the second as 14 digits ("20261221093005"), as order and trade numbers begin. */
+export function timeDigits(date = new Date()): string {
+  return formatTime(date).replace(/\D/g, '');
+}

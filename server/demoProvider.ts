@@ -23,7 +23,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { promisify } from 'node:util';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { Db, formatTime, now } from './db.ts';
+import { Db, now, timeDigits } from './db.ts';
 import { ApiError } from './http.ts';
 import type { AlipayMerchant, ProviderApi, RefundRequest, WeChatPayMerchant, WeChatPrepay } from './payments.ts';
 
@@ -32,6 +32,9 @@ const KEYS_FILE = 'demo-provider-keys.json';
 const DB_FILE = 'demo-provider.sqlite';
 /** How long the stand-in waits for the merchant to answer a notification. */
 const NOTIFY_TIME_LIMIT_MS = 10_000;
+
+/** A time as WeChat Pay writes it: ISO 8601 to the second, in UTC ("2026-12-21T01:30:05+00:00"). */
+const isoSeconds = (at: number): string => new Date(at).toISOString().replace(/\.\d{3}Z$/, '+00:00');
 
 export interface SandboxKeys {
   alipay: { appId: string; appPrivateKey: string; appPublicKey: string; alipayPrivateKey: string; alipayPublicKey: string };
@@ -168,7 +171,7 @@ export function weChatCallback(
   const sealed = Buffer.concat([cipher.update(JSON.stringify(transaction), 'utf8'), cipher.final(), cipher.getAuthTag()]);
   const body = JSON.stringify({
     id: randomUUID(),
-    create_time: new Date(at).toISOString().replace(/\.\d{3}Z$/, '+00:00'),
+    create_time: isoSeconds(at),
     resource_type: 'encrypt-resource',
     event_type: 'TRANSACTION.SUCCESS',
     summary: '支付成功',
@@ -213,7 +216,7 @@ export async function openDemoProvider(dataDir: string): Promise<DemoProvider> {
   const api: ProviderApi = {
     wechatPrepay(order: WeChatPrepay): string {
       if (order.appid !== keys.wechat.appId || order.mchid !== keys.wechat.mchId) throw new Error('unknown merchant');
-      const prepayId = `wx${formatTime(new Date()).replace(/\D/g, '')}${randomBytes(10).toString('hex')}`;
+      const prepayId = `wx${timeDigits()}${randomBytes(10).toString('hex')}`;
       db.run(
         `INSERT INTO trades (provider, out_trade_no, prepay_id, amount_fen, subject, notify_url, create_time)
          VALUES ('wechat', ?, ?, ?, ?, ?, ?)`,
@@ -248,7 +251,7 @@ export async function openDemoProvider(dataDir: string): Promise<DemoProvider> {
     if (row.state === 'SUCCESS' && row.notified) throw new ApiError(409, '该订单已支付');
     if (row.state === 'NOTPAY') {
       const prefix = row.provider === 'wechat' ? '4200' : '2026';
-      const tradeNo = `${prefix}${formatTime(new Date()).replace(/\D/g, '')}${String(randomInt(1e9)).padStart(9, '0')}`;
+      const tradeNo = `${prefix}${timeDigits()}${String(randomInt(1e9)).padStart(9, '0')}`;
       db.run("UPDATE trades SET state = 'SUCCESS', trade_no = ?, pay_time = ? WHERE id = ? AND state = 'NOTPAY'", tradeNo, now(), row.id);
     }
     return trade(row.id);
@@ -273,7 +276,7 @@ export async function openDemoProvider(dataDir: string): Promise<DemoProvider> {
       trade_state_desc: '支付成功',
       bank_type: 'OTHERS',
       attach: '',
-      success_time: new Date().toISOString().replace(/\.\d{3}Z$/, '+00:00'),
+      success_time: isoSeconds(Date.now()),
       payer: { openid: 'o-demo-payer' },
       amount: { total: row.amount_fen, payer_total: row.amount_fen, currency: 'CNY', payer_currency: 'CNY' },
     });

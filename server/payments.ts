@@ -19,7 +19,7 @@
 import { AlipaySdk } from 'alipay-sdk';
 import { createDecipheriv, createPrivateKey, createPublicKey, createSign, createVerify, randomBytes, randomInt, X509Certificate, type KeyObject } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { formatTime, now, type Db } from './db.ts';
+import { now, timeDigits, type Db } from './db.ts';
 import { API_PREFIX, ApiError, headerText, textReply } from './http.ts';
 
 /** `pay_method` of an order: 1 WeChat Pay, 2 Alipay. */
@@ -150,7 +150,7 @@ export function registerPayable<Row>(kind: string, payable: PayableKind<Row>): v
 
 /** A fresh order number: "SM", the time to the second, six random digits. */
 export function newOrderNumber(): string {
-  return `SM${formatTime(new Date()).replace(/\D/g, '')}${String(randomInt(1_000_000)).padStart(6, '0')}`;
+  return `SM${timeDigits()}${String(randomInt(1_000_000)).padStart(6, '0')}`;
 }
 
 /** Yuan to fen, the unit the providers count in. */
