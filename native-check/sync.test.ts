@@ -28,11 +28,17 @@ function appPlugins(): PluginPackage[] {
 /** Gradle's project name for a plugin package, as Capacitor writes it. */
 const gradleName = (pkg: string): string => pkg.replace(/^@/, '').replace(/\//g, '-');
 
-/** The pod a package's podspec declares, or null when it has none. */
+/**
+ * The pod a package describes, or null when it has none: ours in JSON
+ * (Name.podspec.json), others in CocoaPods' Ruby form (Name.podspec).
+ */
 function podName(dir: string): string | null {
-  const podspecFile = readdirSync(dir).find((name) => name.endsWith('.podspec'));
-  if (!podspecFile) return null;
-  return /\.name\s*=\s*['"]([^'"]+)['"]/.exec(readFileSync(join(dir, podspecFile), 'utf8'))?.[1] ?? null;
+  const files = readdirSync(dir);
+  const json = files.find((name) => name.endsWith('.podspec.json'));
+  if (json) return (JSON.parse(readFileSync(join(dir, json), 'utf8')) as { name?: string }).name ?? null;
+  const ruby = files.find((name) => name.endsWith('.podspec'));
+  if (!ruby) return null;
+  return /\.name\s*=\s*['"]([^'"]+)['"]/.exec(readFileSync(join(dir, ruby), 'utf8'))?.[1] ?? null;
 }
 
 /** The plugin classes a package's Swift declares for the bridge. */
@@ -126,6 +132,23 @@ afterAll(() => {
 });
 
 const read = (path: string): string => readFileSync(join(project, path), 'utf8');
+
+// A JSON pod description cannot read its package.json as the Ruby form can.
+it("our plugins' pod descriptions give their package's version, summary and licence", () => {
+  const ours = appPlugins().filter((p) => p.ios && p.dir.startsWith(join(ROOT, 'plugins')));
+  expect(ours.length).toBeGreaterThan(0);
+  for (const plugin of ours) {
+    const own = JSON.parse(readFileSync(join(plugin.dir, 'package.json'), 'utf8')) as Record<string, string>;
+    const file = readdirSync(plugin.dir).find((name) => name.endsWith('.podspec.json'));
+    expect(file, plugin.name).toBe(`${podName(plugin.dir)}.podspec.json`);
+    const pod = JSON.parse(readFileSync(join(plugin.dir, file!), 'utf8')) as Record<string, unknown>;
+    expect({ version: pod.version, summary: pod.summary, license: pod.license }, plugin.name).toEqual({
+      version: own.version,
+      summary: own.description,
+      license: own.license,
+    });
+  }
+});
 
 describe('the phone projects after `npm run sync:native`', () => {
   const plugins = appPlugins();
