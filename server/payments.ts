@@ -147,7 +147,6 @@ export function registerPayable<Row>(kind: string, payable: PayableKind<Row>): v
   payables.set(kind, payable as unknown as PayableKind<OrderRow>);
 }
 
-
 /** A fresh order number: "SM", the time to the second, six random digits. */
 export function newOrderNumber(): string {
   return `SM${timeDigits()}${String(randomInt(1_000_000)).padStart(6, '0')}`;
