@@ -88,17 +88,21 @@ const topShownFirst = (slides: Slide[]): Slide[] =>
 
 /**
  * Starts loading the pictures a carousel shows first, so they arrive while
- * it is being drawn; resolves once each is in or has failed.
+ * it is being drawn: a preload link each, which the carousel's pictures then
+ * take them from. Resolves once each is in or has failed.
  */
 function preload(pictures: Slide[]): Promise<void> {
   return Promise.all(
     pictures.map(
       (slide) =>
         new Promise<void>((resolve) => {
-          const picture = new Image();
-          picture.fetchPriority = 'high';
-          picture.onload = picture.onerror = () => resolve();
-          picture.src = slide.img;
+          const link = document.createElement('link');
+          link.rel = 'preload';
+          link.as = 'image';
+          link.fetchPriority = 'high';
+          link.href = slide.img;
+          link.onload = link.onerror = () => resolve();
+          document.head.append(link);
         }),
     ),
   ).then(() => undefined);
