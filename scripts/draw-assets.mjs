@@ -489,6 +489,8 @@ picture('images/logo.png', svg(70, 70, LOGO, LOGO_DEFS));
 for (const size of [192, 512]) {
   picture(`images/icons/${size}.png`, logoSvg(size));
 }
+// The browser tab's icon: small, for the browser fetches it while the page loads.
+picture('images/icons/32.png', logoSvg(32));
 picture('images/icons/maskable-512.png', `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="-14 -14 98 98"><defs>${LOGO_DEFS}</defs><rect x="-14" y="-14" width="98" height="98" fill="#fff"/>${LOGO}</svg>`);
 
 // A left-to-right gradient drawn as flat one-pixel columns (3 per point).
