@@ -1,5 +1,4 @@
-import { resolve } from 'node:path';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -16,64 +15,9 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?:ion|p)-[^\\/]
 // service worker.
 const appPages = [/^\/(index\.html)?(\?.*)?$/];
 
-// The code of the first screen's carousels, which the home tab loads right
-// after its first frame (with `loadSoon`).
-const firstScreenCode = ['src/features/shop/HomeSwipers.tsx'];
-
-/**
- * Lets the page ask for `modules`' chunks (with the chunks and styles they
- * import) as soon as it is read, at low priority, instead of once the first
- * chunk has run: on a slow network they come beside the first chunk, not
- * after it, and never ahead of it.
- */
-function preloadSoon(modules: string[]): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-soon',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, chunk: entry }) {
-        if (!bundle || !entry) return;
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        // The entry and what it imports are loaded with the page anyway.
-        const loaded = new Set<string>();
-        const reach = (fileName: string, into: Set<string>): void => {
-          if (into.has(fileName) || loaded.has(fileName)) return;
-          into.add(fileName);
-          for (const next of byName.get(fileName)?.imports ?? []) reach(next, into);
-        };
-        reach(entry.fileName, loaded);
-        const wanted = new Set<string>();
-        for (const module of modules) {
-          const id = resolve(module);
-          const chunk = chunks.find((c) => c.moduleIds.includes(id));
-          if (!chunk) throw new Error(`preload-soon: no chunk holds ${module}`);
-          reach(chunk.fileName, wanted);
-        }
-        const styles = new Set([...wanted].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]));
-        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { ...attrs, crossorigin: true, fetchpriority: 'low' },
-          injectTo: 'head',
-        });
-        return [
-          ...[...wanted].map((f) => link({ rel: 'modulepreload', href: base + f })),
-          ...[...styles].map((f) => link({ rel: 'preload', as: 'style', href: base + f })),
-        ];
-      },
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     react(),
-    preloadSoon(firstScreenCode),
     VitePWA({
       // Registered by the app itself, in a browser only (src/platform/serviceWorker.ts).
       injectRegister: false,

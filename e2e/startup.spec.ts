@@ -161,32 +161,6 @@ test.describe('order of the start-up', () => {
     const sdk = (await callNames(page)).filter((name) => name.startsWith('jm'));
     expect(sdk).toEqual(['jmessage.setup', 'jmessage.setDebugMode', 'jmlink.setup', 'jmlink.setDebugMode', 'jmlink.registerDefaultHandler']);
   });
-
-  test('the carousels\' code is asked for by the page itself, at low priority, once', async ({ page }) => {
-    await quietStart(page);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    const asked = new Map<string, string[]>();
-    cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
-      const name = new URL(request.url).pathname.split('/').pop() ?? '';
-      if (name.endsWith('.js')) asked.set(name, [...(asked.get(name) ?? []), `${initiator.type} ${request.initialPriority}`]);
-    });
-    await page.goto('/');
-    await expect(page.locator('.dot-carousel img').first()).toBeVisible();
-    const carousels = [...asked.keys()].find((name) => name.startsWith('HomeSwipers-'));
-    expect(asked.get(carousels ?? '')).toEqual(['parser Low']);
-    // So is every chunk it imports (the first chunk's among them), not once the first chunk has run.
-    const pending = [carousels ?? ''];
-    const seen = new Set<string>();
-    for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
-      if (seen.has(name)) continue;
-      seen.add(name);
-      expect(asked.get(name)?.map((how) => how.split(' ')[0]), name).toEqual(['parser']);
-      const code = await (await page.request.get(`/assets/${name}`)).text();
-      for (const [, from, bare] of code.matchAll(/from\s*["']\.\/([\w.-]+\.js)["']|import\s*["']\.\/([\w.-]+\.js)["']/g)) pending.push(from ?? bare);
-    }
-    expect(seen.size).toBeGreaterThan(2);
-  });
 });
 
 test('the notice carousel comes with its reply, its ticker after the top slides\' pictures', async ({ page }) => {
