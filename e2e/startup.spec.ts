@@ -176,6 +176,10 @@ test('the notice carousel comes with its reply, its ticker after the top slides\
     await route.continue();
   });
   let topLoaded = 0;
+  let topAsked = 0;
+  page.on('request', (r) => {
+    if (r.url() === top) topAsked++;
+  });
   page.on('requestfinished', (r) => {
     if (r.url() === top && !topLoaded) topLoaded = Date.now();
   });
@@ -187,6 +191,9 @@ test('the notice carousel comes with its reply, its ticker after the top slides\
   const tickerDrawn = Date.now();
   expect(topLoaded).toBeGreaterThan(0);
   expect(tickerDrawn).toBeGreaterThanOrEqual(topLoaded);
+  // The carousel takes its pictures from the preload: each is asked for once.
+  await expect(page.locator('.header-carousel img').first()).toBeVisible();
+  expect(topAsked).toBe(1);
 });
 
 test.describe('after consent', () => {
