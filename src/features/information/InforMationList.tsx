@@ -5,8 +5,8 @@ import { InformationData, InformationModel } from '../../records/informationMode
 import { loadSoon } from '../../ui/loadSoon';
 import { Spinner } from '../../ui/Spinner';
 
-// The list's drawing comes right after the first frame, beside the first
-// page's request (which leaves with the home tab), not in the first chunk.
+// The list's drawing is not in the first chunk: it is asked for as the list is
+// first put in place (by `lazy`), beside the first page's request.
 const loadVirtualList = loadSoon(() => import('../../ui/VirtualList'));
 const VirtualList = lazy(() => loadVirtualList().then((m) => ({ default: m.VirtualList<InformationData> })));
 

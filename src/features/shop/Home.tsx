@@ -16,9 +16,9 @@ import { InforMationList } from '../information/InforMationList';
 import { _QuanYi } from '../membership/QuanYi';
 import type { Notice, Slide } from './HomeSwipers';
 
-// The carousels wait for their slides anyway: their code (swiper) comes
-// right after the first frame, beside the slides' requests, not in the first
-// chunk the tab bar waits for.
+// The carousels wait for their slides anyway: their code (swiper) is not in
+// the first chunk the tab bar waits for. `useSwipers` asks for it as the home
+// tab is first put in place, beside the slides' requests.
 const loadSwipers = loadSoon(() => import('./HomeSwipers'));
 type Swipers = Awaited<ReturnType<typeof loadSwipers>>;
 
