@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -9,6 +9,36 @@ import { VitePWA } from 'vite-plugin-pwa';
 // called, so they are safe to drop when unused.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?:ion|p)-[^\\/]*\.js$/;
 
+// Elements @ionic/react would define in the first chunk although the first
+// screen never shows them. Its wrappers for tabs, router outlets, back buttons
+// and icons are not used here (our tab bar and icons are plain markup; pushed
+// pages define the back button in ui/ionicParts), but the tree shaker keeps
+// them, and with them ionicons' runtime. Its modal wrapper is used, by
+// ui/layers, which defines the modal element itself once the first frame is
+// drawn. For @ionic/react alone, these elements' modules become a define that
+// does nothing; `ionicElements.build.test.ts` checks where their code lands.
+const elementsNotFromIonicReact = new Set([
+  '@ionic/core/components/ion-back-button.js',
+  '@ionic/core/components/ion-modal.js',
+  '@ionic/core/components/ion-router-outlet.js',
+  '@ionic/core/components/ion-tab-bar.js',
+  '@ionic/core/components/ion-tab-button.js',
+  '@ionic/core/components/ion-tabs.js',
+  'ionicons/components/ion-icon.js',
+]);
+const noDefine = '\0element-not-from-ionic-react';
+const ionicReactEntry = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const elementsOutOfIonicReact: Plugin = {
+  name: 'elements-out-of-ionic-react',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    return importer && ionicReactEntry.test(importer) && elementsNotFromIonicReact.has(source) ? noDefine : null;
+  },
+  load(id) {
+    return id === noDefine ? 'export const defineCustomElement = () => {};' : null;
+  },
+};
+
 // The app's own pages: the page at "/" (with or without a query such as
 // ?platform=ios) and index.html. Every other address of the server (its API,
 // its web pages such as /open/, its pictures) is never answered by the
@@ -17,6 +47,7 @@ const appPages = [/^\/(index\.html)?(\?.*)?$/];
 
 export default defineConfig({
   plugins: [
+    elementsOutOfIonicReact,
     react(),
     VitePWA({
       // Registered by the app itself, in a browser only (src/platform/serviceWorker.ts).

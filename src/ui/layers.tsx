@@ -1,6 +1,7 @@
 import { createAnimation, IonModal, type Animation } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { loadSoon } from './loadSoon';
 
 /** Closes exactly the layer it came from; safe to call more than once. */
 export interface LayerHandle {
@@ -39,6 +40,29 @@ function changed(next: Layer[]): void {
   for (const listener of listeners) listener();
 }
 
+// Ionic's modal element, which every layer is, is not part of the first
+// screen: its code loads once the first frame is drawn, and layers are drawn
+// once it is in (at once after the start).
+let modalDefined = false;
+const loadModal = loadSoon(() =>
+  import('@ionic/core/components/ion-modal.js').then(({ defineCustomElement }) => defineCustomElement()),
+);
+
+function whenModalDefined(): void {
+  if (modalDefined) return;
+  loadModal().then(
+    () => {
+      modalDefined = true;
+      changed(layers);
+    },
+    (e: unknown) => {
+      // No layer can be shown without it: the waiting ones end, and the next one tries again.
+      console.error('the layers could not load', e);
+      for (const layer of layers) remove(layer);
+    },
+  );
+}
+
 /** Opens a layer above every page (sheets, dialogs, the loading overlay). */
 export function openLayer(options: LayerOptions): LayerHandle {
   let onGone = (): void => undefined;
@@ -59,6 +83,7 @@ export function openLayer(options: LayerOptions): LayerHandle {
     },
   };
   changed([...layers, layer]);
+  whenModalDefined();
   return layer.handle;
 }
 
@@ -179,9 +204,12 @@ const subscribe = (listener: () => void): (() => void) => {
   return () => listeners.delete(listener);
 };
 
+const noLayers: Layer[] = [];
+const drawnLayers = (): Layer[] => (modalDefined ? layers : noLayers);
+
 /** Renders the open layers; placed once inside the app root. */
 export function LayerHost(): ReactNode {
-  const open = useSyncExternalStore(subscribe, () => layers);
+  const open = useSyncExternalStore(subscribe, drawnLayers);
   return open.map((layer) => <LayerView key={layer.id} layer={layer} />);
 }
 
