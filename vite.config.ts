@@ -17,7 +17,7 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?:ion|p)-[^\\/]
 // ui/layers, which defines the modal element itself once the first frame is
 // drawn. For @ionic/react alone, these elements' modules become a define that
 // does nothing; `ionicElements.build.test.ts` checks where their code lands.
-const elementsNotFromIonicReact = new Set([
+export const elementsNotFromIonicReact = new Set([
   '@ionic/core/components/ion-back-button.js',
   '@ionic/core/components/ion-modal.js',
   '@ionic/core/components/ion-router-outlet.js',

@@ -2,11 +2,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build, type Rollup } from 'vite';
+import { elementsNotFromIonicReact } from '../../vite.config';
 
 // The build leaves these elements out of @ionic/react (vite.config.ts): a
 // wrapper of it for one of them would draw an element nobody defines.
 const wrappersLeftOut = ['IonBackButton', 'IonIcon', 'IonRouterOutlet', 'IonTabBar', 'IonTabButton', 'IonTabs'];
-const elementModules = /[\\/](ion-back-button|ion-modal|ion-router-outlet|ion-tab-bar|ion-tab-button|ion-tabs)\.js$|[\\/]ionicons[\\/]components[\\/]/;
+const isElementModule = (id: string): boolean => [...elementsNotFromIonicReact].some((module) => id.endsWith(`/node_modules/${module}`));
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -33,7 +34,7 @@ describe('Ionic elements outside the first chunk', () => {
       .flatMap((o) => o.output)
       .filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
     const entry = chunks.find((c) => c.isEntry);
-    expect(entry?.moduleIds.filter((id) => elementModules.test(id))).toEqual([]);
+    expect(entry?.moduleIds.filter(isElementModule)).toEqual([]);
     const lazy = chunks.filter((c) => !c.isEntry).flatMap((c) => c.moduleIds);
     for (const element of ['ion-back-button.js', 'ion-modal.js']) {
       expect(lazy.some((id) => id.endsWith(element))).toBe(true);

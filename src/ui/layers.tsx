@@ -44,19 +44,21 @@ function changed(next: Layer[]): void {
 // screen: its code loads once the first frame is drawn, and layers are drawn
 // once it is in (at once after the start).
 let modalDefined = false;
+let modalLoading: Promise<void> | null = null;
 const loadModal = loadSoon(() =>
   import('@ionic/core/components/ion-modal.js').then(({ defineCustomElement }) => defineCustomElement()),
 );
 
 function whenModalDefined(): void {
-  if (modalDefined) return;
-  loadModal().then(
+  if (modalDefined || modalLoading) return;
+  modalLoading = loadModal().then(
     () => {
       modalDefined = true;
       changed(layers);
     },
     (e: unknown) => {
       // No layer can be shown without it: the waiting ones end, and the next one tries again.
+      modalLoading = null;
       console.error('the layers could not load', e);
       for (const layer of layers) remove(layer);
     },
@@ -78,7 +80,9 @@ export function openLayer(options: LayerOptions): LayerHandle {
       close: () => {
         if (layer.closing) return;
         layer.closing = true;
-        layer.dismiss?.();
+        // One closed before the modal's code came was never drawn: it just goes.
+        if (modalDefined) layer.dismiss?.();
+        else remove(layer);
       },
     },
   };
