@@ -57,7 +57,7 @@ test.describe('empty and failed lists keep their bands', () => {
       // Below the notices: the empty band, then the rights block with the first heading.
       const heading = await band(page, '.quan-yi');
       expect(heading.top - (notices.top + notices.height)).toBeGreaterThanOrEqual(150);
-      await expect(home(page).locator('.swiper')).toHaveCount(ticker.length ? 1 : 0);
+      await expect(home(page).locator('.carousel')).toHaveCount(ticker.length ? 1 : 0);
     });
   }
 });
@@ -71,11 +71,11 @@ test('slides without a text img and notices without a text title are left out', 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
-  await expect(home(page).locator('.header-carousel .swiper-slide')).toHaveCount(1);
-  await expect(home(page).locator('.notice-ticker .swiper-slide')).toHaveCount(1);
+  await expect(home(page).locator('.header-carousel .carousel-page')).toHaveCount(1);
+  await expect(home(page).locator('.notice-ticker .carousel-page')).toHaveCount(1);
   await expect(home(page).getByRole('button', { name: '报单审核时间调整' })).toBeVisible();
   // Two pages, two dots.
-  await expect(home(page).locator('.dot-carousel .swiper-pagination-bullet')).toHaveCount(2);
+  await expect(home(page).locator('.dot-carousel .carousel-dot')).toHaveCount(2);
   expect(errors).toEqual([]);
 });
 
@@ -86,18 +86,18 @@ test('5,000 slides and notices: each carousel draws a few pages around the one o
   await page.goto('/');
   await expect(home(page).getByRole('button', { name: '公告1', exact: true })).toBeVisible();
   await expect(home(page).locator('.header-carousel img').first()).toBeVisible();
-  await expect(home(page).locator('.dot-carousel .swiper-pagination-bullet-active')).toHaveCount(1);
+  await expect(home(page).locator('.dot-carousel .carousel-dot-active')).toHaveCount(1);
   for (const carousel of ['.header-carousel', '.notice-ticker', '.dot-carousel']) {
-    expect(await home(page).locator(`${carousel} .swiper-slide`).count()).toBeLessThanOrEqual(10);
+    expect(await home(page).locator(`${carousel} .carousel-page`).count()).toBeLessThanOrEqual(10);
   }
-  expect(await home(page).locator('.dot-carousel .swiper-pagination-bullet').count()).toBe(10);
+  expect(await home(page).locator('.dot-carousel .carousel-dot').count()).toBe(10);
   // The top carousel keeps its look: the page on show 0.8 wide and centred, its neighbours at 0.9.
   await expect(async () => {
-    const box = await home(page).locator('.header-carousel .swiper-slide-active').boundingBox();
+    const box = await home(page).locator('.header-carousel .carousel-page-active').boundingBox();
     expect(box?.width).toBeCloseTo(312, 0);
     expect(box?.x).toBeCloseTo(39, 0);
   }).toPass();
-  await expect(home(page).locator('.header-carousel .swiper-slide-next')).toHaveCSS('transform', 'matrix(0.9, 0, 0, 0.9, 0, 0)');
+  await expect(home(page).locator('.header-carousel .carousel-page-active + .carousel-page img')).toHaveCSS('transform', 'matrix(0.9, 0, 0, 0.9, 0, 0)');
 });
 
 test('one slide: a single page 0.8 wide, centred', async ({ page }) => {
@@ -112,19 +112,61 @@ test('one slide: a single page 0.8 wide, centred', async ({ page }) => {
   }).toPass();
 });
 
+/** Drags across `selector`'s box from its middle by `dx`; `slow` holds the finger still before lifting it (no flick). */
+async function swipe(page: Page, selector: string, dx: number, slow = false): Promise<void> {
+  const box = await home(page).locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not laid out`);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 8 });
+  if (slow) await page.waitForTimeout(400);
+  await page.mouse.up();
+}
+
+test('a swipe moves the carousels one page, round from the last to the first; a short slow one springs back', async ({ page }) => {
+  await scriptHome(page, { top: [slide(1), slide(2), slide(3)], notices: [], second: [slide(4), slide(5)] });
+  await page.goto('/');
+  const onShow = (carousel: string) => home(page).locator(`${carousel} .carousel-page-active img`);
+  const shows = (carousel: string, n: number) => expect(onShow(carousel)).toHaveAttribute('src', slide(n).img);
+  await shows('.header-carousel', 1);
+  const steps: [string, number, boolean, number][] = [
+    ['.header-carousel', -150, false, 2],
+    ['.header-carousel', 150, false, 1],
+    ['.header-carousel', 150, false, 3],
+    ['.header-carousel', -30, true, 3],
+    ['.dot-carousel', -150, false, 5],
+    ['.dot-carousel', -150, false, 4],
+  ];
+  for (const [carousel, dx, slow, shown] of steps) {
+    await swipe(page, carousel, dx, slow);
+    await shows(carousel, shown);
+    // At rest again: the page on show centred (the top one 0.8 wide), whole size.
+    await expect(async () => {
+      const box = await onShow(carousel).boundingBox();
+      expect(box?.x).toBeCloseTo(carousel === '.header-carousel' ? 39 : 0, 0);
+      expect(box?.width).toBeCloseTo(carousel === '.header-carousel' ? 312 : 390, 0);
+    }).toPass();
+  }
+  await expect(home(page).locator('.dot-carousel .carousel-dot').nth(0)).toHaveClass(/carousel-dot-active/);
+  // The page scrolls on: a swipe up the carousel is the page's.
+  await expect(home(page).locator('.header-carousel')).toHaveCSS('touch-action', 'pan-y');
+});
+
 test('the ticker shows a new notice every 3 s, its 300 ms slide included, and loops back to the first', async ({ page }) => {
   const titles = ['第一条公告', '第二条公告', '第三条公告'];
   await page.clock.install();
   await scriptHome(page, { top: [], notices: titles.map((title) => ({ title, content: `<p>${title}</p>` })), second: [] });
   await page.goto('/');
-  const current = home(page).locator('.notice-ticker .swiper-slide-active');
+  const current = home(page).locator('.notice-ticker .carousel-page-active');
   await expect(current).toHaveText('第一条公告');
   await expect(home(page).getByRole('button', { name: '第一条公告' })).toBeInViewport({ ratio: 0.9 });
 
   // From here timers move only when the test moves them (the slides' own 300 ms run as usual).
   await page.clock.pauseAt(Date.now() + 10_000);
   const slideEnded = () =>
-    expect.poll(() => home(page).locator('.notice-ticker .swiper-wrapper').evaluate((w) => w.getAnimations().length)).toBe(0);
+    expect.poll(() => home(page).locator('.notice-ticker .carousel-track').evaluate((w) => w.getAnimations().length)).toBe(0);
   // The first change, found to within 100 ms.
   for (let waited = 0; (await current.textContent()) === '第一条公告'; waited += 100) {
     expect(waited).toBeLessThan(3000);
@@ -151,7 +193,7 @@ test('only the notice on show takes a Tab stop; the ticker stands still while it
   await page.goto('/');
   // Behind another tab too: the home tab's ticker, shown or not.
   const ticker = page.locator('.notice-ticker');
-  const current = ticker.locator('.swiper-slide-active');
+  const current = ticker.locator('.carousel-page-active');
   await expect(current).toHaveText('第一条公告');
   const tabStops = () =>
     ticker.locator('.notice-title').evaluateAll((buttons) => buttons.filter((b) => (b as HTMLElement).tabIndex >= 0).map((b) => b.textContent));

@@ -209,6 +209,18 @@ test.describe('the product detail', () => {
     await expect(page.getByText('产品介绍')).toBeVisible();
     await expect(page.locator('.product-swiper-img')).toHaveCount(2);
     expect(await squareBand(page)).toEqual({ width: 390, height: 390 });
+    // A swipe goes to the second picture and its dot; the pictures do not run round.
+    const onShow = page.locator('.product-swiper .carousel-page-active img');
+    await expect(onShow).toHaveAttribute('alt', '商品1 1/2');
+    for (const [dx, alt] of [[150, '商品1 1/2'], [-150, '商品1 2/2'], [-150, '商品1 2/2'], [150, '商品1 1/2']] as const) {
+      await page.mouse.move(200, 200);
+      await page.mouse.down();
+      await page.mouse.move(200 + dx, 200, { steps: 8 });
+      await page.mouse.up();
+      await expect(onShow).toHaveAttribute('alt', alt);
+      await expect(page.locator('.product-swiper .carousel-dot-active')).toHaveCount(1);
+      await expect.poll(async () => (await onShow.boundingBox())?.x).toBeCloseTo(0, 0);
+    }
     expect(await page.evaluate(() => (window as { __hacked?: boolean }).__hacked)).toBeUndefined();
     await expectAccessible(page);
   });

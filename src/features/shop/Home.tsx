@@ -7,38 +7,13 @@ import { isJsonObject, type JsonValue } from '../../records/json';
 import { userInfoProvider } from '../../session/UserInfoProvider';
 import { HtmlView } from '../../ui/HtmlView';
 import { Icon } from '../../ui/Icon';
-import { loadSoon } from '../../ui/loadSoon';
 import { showBottomModal } from '../../ui/modal';
 import { TabPageFrame } from '../../ui/TabPageFrame';
 import { _Title } from '../../ui/Title';
 import { _BankList } from '../exchange/BankList';
 import { InforMationList } from '../information/InforMationList';
 import { _QuanYi } from '../membership/QuanYi';
-import type { Notice, Slide } from './HomeSwipers';
-
-// The carousels wait for their slides anyway: their code (swiper) is not in
-// the first chunk the tab bar waits for. `useSwipers` asks for it as the home
-// tab is first put in place, beside the slides' requests.
-const loadSwipers = loadSoon(() => import('./HomeSwipers'));
-type Swipers = Awaited<ReturnType<typeof loadSwipers>>;
-
-/**
- * The carousels' code once it is in (null before): drawn in the render after
- * it comes, with no suspense in between.
- */
-function useSwipers(): Swipers | null {
-  const [swipers, setSwipers] = useState<Swipers | null>(null);
-  useEffect(() => {
-    let alive = true;
-    loadSwipers()
-      .then((m) => alive && setSwipers(m))
-      .catch((e: unknown) => console.error('carousels failed to load', e));
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return swipers;
-}
+import { DotCarousel, HeaderCarousel, NoticeTicker, type Notice, type Slide } from './HomeSwipers';
 
 /** The slides of a reply; one without a text `img` is left out. */
 function slidesOf(data: JsonValue): Slide[] | null {
@@ -141,10 +116,9 @@ function useSlides(top: boolean): Slide[] {
 
 function _HeaderSwiper(): ReactNode {
   const slides = useSlides(true);
-  const swipers = useSwipers();
   return (
     <div className="header-swiper">
-      {slides.length > 0 && swipers && <swipers.HeaderCarousel slides={slides} />}
+      {slides.length > 0 && <HeaderCarousel slides={slides} />}
     </div>
   );
 }
@@ -163,7 +137,6 @@ function _GongGao(): ReactNode {
   const slides = useSlides(false);
   const [notices, setNotices] = useState<Notice[]>([]);
   const tickerShown = useTopPicturesShown();
-  const swipers = useSwipers();
 
   useLayoutEffect(() => {
     let alive = true;
@@ -184,11 +157,11 @@ function _GongGao(): ReactNode {
       <div className="gonggao-notices">
         <Icon className="gonggao-speaker" icon={volumeHighOutline} label="公告" />
         <div className="gonggao-ticker">
-          {notices.length > 0 && tickerShown && swipers && <swipers.NoticeTicker notices={notices} onOpen={openNotice} />}
+          {notices.length > 0 && tickerShown && <NoticeTicker notices={notices} onOpen={openNotice} />}
         </div>
       </div>
       <div className="gonggao-carousel">
-        {slides.length > 0 && swipers && <swipers.DotCarousel slides={slides} />}
+        {slides.length > 0 && <DotCarousel slides={slides} />}
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { setStatusBarStyle } from '../../platform/services';
 import type { ProductData } from '../../records/productModel';
@@ -10,10 +10,9 @@ import { pushPage } from '../../ui/nav';
 import { PageHeader } from '../../ui/PageHeader';
 import { memberOnly } from '../account/autoNavigatorPage';
 import { Self } from '../self/Self';
+import { ProductSwiper } from './ProductSwiper';
 import { usePurchase } from './purchase';
 import './ProductInfo.css';
-
-const ProductSwiper = lazy(() => import('./ProductSwiper').then((m) => ({ default: m.ProductSwiper })));
 
 /** The body of the product detail: pictures, price and quantity, name, description, and buying. */
 function ProductInfoContent({ data }: { data: ProductData }): ReactNode {
@@ -48,9 +47,7 @@ function ProductInfoContent({ data }: { data: ProductData }): ReactNode {
       <IonContent className="product-info" scrollEvents={false} forceOverscroll>
         <div className="product-info-carousel">
           {data.imgs !== null && data.imgs.length > 0 && (
-            <Suspense>
-              <ProductSwiper imgs={data.imgs} name={name} />
-            </Suspense>
+            <ProductSwiper imgs={data.imgs} name={name} />
           )}
         </div>
         <div className="product-info-card">

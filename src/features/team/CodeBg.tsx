@@ -1,7 +1,5 @@
 import { QRCodeSVG } from 'qrcode.react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import { commonDio } from '../../net/commonDio';
 import { config } from '../../net/config';
 import { runsOnAndroid } from '../../platform/device';
@@ -10,6 +8,7 @@ import { Gallery } from '../../platform/gallery';
 import { ReStart } from '../../platform/reStart';
 import { isJsonObject, textOf, type JsonValue } from '../../records/json';
 import { useUserInfo } from '../../session/useUserInfo';
+import { Carousel } from '../../ui/Carousel';
 import { IonBackButton } from '../../ui/ionicParts';
 import { showToast } from '../../ui/toast';
 import './poster.css';
@@ -134,11 +133,7 @@ export function CodeBg({ backText }: { backText: string }): ReactNode {
     <div className="poster-page">
       <div className="poster" ref={poster}>
         {pictures.length > 0 && (
-          <Swiper className="poster-slides">
-            {pictures.map((img, i) => (
-              <SwiperSlide key={i}>{img !== '' && <PosterPicture url={img} />}</SwiperSlide>
-            ))}
-          </Swiper>
+          <Carousel className="poster-slides" items={pictures} renderPage={(img) => img !== '' && <PosterPicture url={img} />} />
         )}
         <_Card />
       </div>
