@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { commonDio as CommonDio, JsonDecimal as Decimal } from './commonDio';
+import type { commonDio as CommonDio, JsonDecimal as Decimal, getEarly as GetEarly } from './commonDio';
 import type { KeyValueStore } from '../platform/store';
 
 interface Seen {
@@ -19,6 +19,8 @@ let reply: Reply;
 let seen: Seen[];
 let Dio: typeof CommonDio;
 let JsonDecimal: typeof Decimal;
+let getEarly: typeof GetEarly;
+let earlyLife: number;
 let store: KeyValueStore;
 
 const json = (status: number, body: unknown): Reply => (res) => {
@@ -43,7 +45,7 @@ beforeAll(async () => {
   baseDomain = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   vi.stubEnv('VITE_BASE_DOMAIN', baseDomain);
   vi.resetModules();
-  ({ commonDio: Dio, JsonDecimal } = await import('./commonDio'));
+  ({ commonDio: Dio, JsonDecimal, getEarly, earlyLife } = await import('./commonDio'));
   store = (await import('../platform/store')).deviceStore;
 });
 
@@ -233,5 +235,58 @@ describe('commonDio', () => {
       }),
     ).rejects.toThrow('bad shape');
     expect(log).toEqual(['finally']);
+  });
+});
+
+describe('early GETs', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it('the first get of the same path and query takes the early reply; the next asks again', async () => {
+    let n = 0;
+    reply = (res) => json(200, { n: ++n })(res);
+    getEarly('bank/bank_list');
+    getEarly('information/information_list', { type_id: 0, page: 1 });
+    await settle();
+    expect(seen.map((s) => s.url)).toEqual(['/public/index.php/app/bank/bank_list', '/public/index.php/app/information/information_list?type_id=0&page=1']);
+
+    const log: string[] = [];
+    const first = await new Dio().get('bank/bank_list', { succCallBack: (b) => log.push(JSON.stringify(b)), finallyCallBack: () => log.push('finally') });
+    expect(first).toEqual({ is_ok: true, data: { n: 1 } });
+    expect(log).toEqual(['{"n":1}', 'finally']);
+    // Another query is a request of its own; the early one's page 1 is still there for its taker.
+    expect(await new Dio().get('information/information_list', { data: { type_id: 0, page: 2 } })).toEqual({ is_ok: true, data: { n: 3 } });
+    expect(await new Dio().get('information/information_list', { data: { type_id: 0, page: 1 } })).toEqual({ is_ok: true, data: { n: 2 } });
+    expect(await new Dio().get('bank/bank_list')).toEqual({ is_ok: true, data: { n: 4 } });
+    expect(seen).toHaveLength(4);
+  });
+
+  it('a failed early reply fails its taker as its own request would; another identity asks again', async () => {
+    reply = json(500, { msg: '服务器错误' });
+    getEarly('system/notice_list');
+    const failed = await new Dio().get('system/notice_list');
+    expect(failed).toMatchObject({ is_ok: false, error: { kind: 'badResponse', response: { status: 500 } } });
+    expect(seen).toHaveLength(1);
+
+    reply = json(200, []);
+    getEarly('Slidee/slide_list', { purpose: 1 });
+    await settle();
+    await store.setString('uid', '7');
+    await store.setString('key', 'k7');
+    expect(await new Dio().get('Slidee/slide_list', { data: { purpose: 1 } })).toEqual({ is_ok: true, data: [] });
+    expect(seen).toHaveLength(3);
+    expect(seen[2].headers).toMatchObject({ uid: '7', key: 'k7' });
+  });
+
+  it('an early reply nobody takes in time is dropped', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      getEarly('system/version');
+      vi.advanceTimersByTime(earlyLife);
+    } finally {
+      vi.useRealTimers();
+    }
+    await settle();
+    await new Dio().get('system/version');
+    expect(seen).toHaveLength(2);
   });
 });

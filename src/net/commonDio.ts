@@ -134,6 +134,15 @@ function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
+/** The address of a GET of `path` below `base` with `query`. */
+function getUrl(base: string, path: string, query: QueryData | undefined): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(query ?? {})) params.append(name, String(value));
+  const search = params.toString();
+  const url = joinUrl(base, path);
+  return search ? `${url}${url.includes('?') ? '&' : '?'}${search}` : url;
+}
+
 /**
  * A client for one call: the API base and the identity headers. It sends
  * through the platform's `fetch`, which the phones' native HTTP stands in for
@@ -149,11 +158,7 @@ export class HttpClient {
   }
 
   get(path: string, query: QueryData | undefined, signal: AbortSignal): Promise<Reply> {
-    const params = new URLSearchParams();
-    for (const [name, value] of Object.entries(query ?? {})) params.append(name, String(value));
-    const search = params.toString();
-    const url = joinUrl(this.baseUrl, path);
-    return this.send(search ? `${url}${url.includes('?') ? '&' : '?'}${search}` : url, { method: 'GET', signal });
+    return this.send(getUrl(this.baseUrl, path, query), { method: 'GET', signal });
   }
 
   post(path: string, body: string | undefined, signal: AbortSignal): Promise<Reply> {
@@ -182,7 +187,7 @@ export class commonDio {
   }
 
   get(path: string, options: GetOptions = {}): Promise<RequestResult> {
-    return this.request(options, (dio, signal) => dio.get(path, options.data, signal));
+    return this.request(options, (dio, signal) => earlyOrGet(dio, path, options.data, signal));
   }
 
   post(path: string, options: PostOptions = {}): Promise<RequestResult> {
@@ -227,4 +232,54 @@ export class commonDio {
       callbacks.finallyCallBack?.();
     }
   }
+}
+
+/** An early GET: the identity it went out with and its reply. */
+interface Early {
+  identity: string;
+  reply: Promise<Reply>;
+}
+
+/** Early GETs not yet taken, by address (with the API base and query). */
+const earlyGets = new Map<string, Promise<Early>>();
+
+/** How long an early GET waits to be taken (ms); after that the next call asks again. */
+export const earlyLife = 10_000;
+
+const identityOf = (dio: HttpClient): string => JSON.stringify([dio.headers.uid ?? null, dio.headers.key ?? null]);
+
+/**
+ * Sends a GET now, for a block that is drawn a moment later and asks for the
+ * same: the first `get` of this path and query within `earlyLife` ms takes
+ * its reply (under its own callbacks and time limit) instead of asking again.
+ * One made under another identity asks again.
+ */
+export function getEarly(path: string, query?: QueryData): void {
+  const url = getUrl(config.apiBaseUrl, path, query);
+  const early = new commonDio().getDio().then((dio) => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeLimit);
+    const reply = dio.get(path, query, abort.signal).finally(() => clearTimeout(timer));
+    // A reply nobody takes fails nobody.
+    reply.catch(() => undefined);
+    return { identity: identityOf(dio), reply };
+  });
+  early.catch(() => undefined);
+  earlyGets.set(url, early);
+  setTimeout(() => {
+    if (earlyGets.get(url) === early) earlyGets.delete(url);
+  }, earlyLife);
+}
+
+/**
+ * The reply of an early GET of this address made under `dio`'s identity
+ * (taken once), else `dio`'s own GET; with no early one, that leaves at once.
+ */
+function earlyOrGet(dio: HttpClient, path: string, query: QueryData | undefined, signal: AbortSignal): Promise<Reply> {
+  const url = getUrl(dio.baseUrl, path, query);
+  const pending = earlyGets.get(url);
+  const ask = (): Promise<Reply> => dio.get(path, query, signal);
+  if (!pending) return ask();
+  earlyGets.delete(url);
+  return pending.then((early) => (early.identity === identityOf(dio) ? early.reply : ask()), ask);
 }

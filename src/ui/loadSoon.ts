@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 /** Runs `work` once the first frame is drawn (at the latest after a second, for a page started in the background). */
 function afterFirstFrame(work: () => void): void {
   let done = false;
@@ -26,4 +28,24 @@ export function loadSoon<T>(load: () => Promise<T>): () => Promise<T> {
     }));
   afterFirstFrame(() => void start().catch(() => undefined));
   return start;
+}
+
+let firstFrameDrawn = false;
+const firstFrameListeners = new Set<() => void>();
+afterFirstFrame(() => {
+  firstFrameDrawn = true;
+  for (const listener of firstFrameListeners) listener();
+});
+
+function subscribeFirstFrame(listener: () => void): () => void {
+  firstFrameListeners.add(listener);
+  return () => firstFrameListeners.delete(listener);
+}
+
+/**
+ * False until the app's first frame is drawn, then true: what the first
+ * frame need not show is put in place just after it, in a task of its own.
+ */
+export function useFirstFrameDrawn(): boolean {
+  return useSyncExternalStore(subscribeFirstFrame, () => firstFrameDrawn);
 }

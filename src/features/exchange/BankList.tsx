@@ -1,5 +1,5 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
+import { commonDio, getEarly } from '../../net/commonDio';
 import { restoreLightStatusBar } from '../../platform/services';
 import { textOf } from '../../records/json';
 import { BankData, BankModel } from '../../records/bankModel';
@@ -23,6 +23,13 @@ function BankTile({ bank }: { bank: BankData }): ReactNode {
   );
 }
 
+const bankListPath = 'bank/bank_list';
+
+/** Sends the grid's request ahead of the grid, which takes its reply once it is put in place. */
+export function requestBanksEarly(): void {
+  getEarly(bankListPath);
+}
+
 /** The home page's grid of banks: three rows of tiles that scroll sideways. Loaded once. */
 export function _BankList(): ReactNode {
   const [banks, setBanks] = useState<BankData[]>([]);
@@ -31,7 +38,7 @@ export function _BankList(): ReactNode {
     let alive = true;
     const getBankList = (): void => {
       new commonDio()
-        .get('bank/bank_list', {
+        .get(bankListPath, {
           succCallBack: (data) => {
             const list = BankModel.fromJson({ list: data }).list;
             if (alive) setBanks(list);

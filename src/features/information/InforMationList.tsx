@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
-import { commonDio } from '../../net/commonDio';
+import { commonDio, getEarly, type QueryData } from '../../net/commonDio';
 import { isJsonObject, textOf } from '../../records/json';
 import { InformationData, InformationModel } from '../../records/informationModel';
 import { loadSoon } from '../../ui/loadSoon';
@@ -18,6 +18,18 @@ export interface InforMationListHandle {
   getList(): void;
   /** Starts over at page 1 of another type. */
   initGetList(typeId: TypeId): void;
+}
+
+const listPath = 'information/information_list';
+const pageQuery = (typeId: TypeId, page: number): QueryData => ({ type_id: typeId, page });
+
+/**
+ * Sends the first page's request and loads the list's code ahead of the
+ * list, which takes both once it is put in place.
+ */
+export function requestFirstPageEarly(typeId: TypeId): void {
+  getEarly(listPath, pageQuery(typeId, 1));
+  void loadVirtualList().catch(() => undefined);
 }
 
 /** Opens the article's detail page, grown out of its card. */
@@ -56,8 +68,8 @@ export function InforMationList({ ref }: { ref?: Ref<InforMationListHandle> }): 
     setLoading(true);
     let articles: InformationData[] = [];
     new commonDio()
-      .get('information/information_list', {
-        data: { type_id: at.typeId, page: at.page },
+      .get(listPath, {
+        data: pageQuery(at.typeId, at.page),
         succCallBack: (data) => {
           articles = InformationModel.fromJson({ list: isJsonObject(data) ? (data.data ?? null) : null }).list;
         },

@@ -1,17 +1,18 @@
 import { volumeHighOutline } from 'ionicons/icons';
 import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
+import { commonDio, getEarly } from '../../net/commonDio';
 import { config } from '../../net/config';
 import { WetchatOpen } from '../../platform/wetchatOpen';
 import { isJsonObject, type JsonValue } from '../../records/json';
 import { userInfoProvider } from '../../session/UserInfoProvider';
 import { HtmlView } from '../../ui/HtmlView';
 import { Icon } from '../../ui/Icon';
+import { useFirstFrameDrawn } from '../../ui/loadSoon';
 import { showBottomModal } from '../../ui/modal';
 import { TabPageFrame } from '../../ui/TabPageFrame';
 import { _Title } from '../../ui/Title';
-import { _BankList } from '../exchange/BankList';
-import { InforMationList } from '../information/InforMationList';
+import { _BankList, requestBanksEarly } from '../exchange/BankList';
+import { InforMationList, requestFirstPageEarly } from '../information/InforMationList';
 import { _QuanYi } from '../membership/QuanYi';
 import { DotCarousel, HeaderCarousel, NoticeTicker, type Notice, type Slide } from './HomeSwipers';
 
@@ -83,20 +84,25 @@ function preload(pictures: Slide[]): Promise<void> {
   ).then(() => undefined);
 }
 
+const slidesPath = 'Slidee/slide_list';
+const slidesQuery = (top: boolean) => ({ purpose: top ? 1 : 2 });
+const noticesPath = 'system/notice_list';
+
 /**
  * Loads the top carousel's slide list (the notice block's when `top` is
  * false) once; a failed or odd reply keeps what was there. The request
- * leaves as the page is first put in place, not after it is drawn; the
- * pictures the carousel shows first start loading with the reply. Once the
- * top ones are in (or failed, or the request did), `topPicturesIn` is called.
+ * leaves as the block is first put in place, not after it is drawn (or
+ * earlier, from `Home`); the pictures the carousel shows first start loading
+ * with the reply. Once the top ones are in (or failed, or the request did),
+ * `topPicturesIn` is called.
  */
 function useSlides(top: boolean): Slide[] {
   const [slides, setSlides] = useState<Slide[]>([]);
   useLayoutEffect(() => {
     let alive = true;
     let pictures: Promise<void> = Promise.resolve();
-    void new commonDio().get('Slidee/slide_list', {
-      data: { purpose: top ? 1 : 2 },
+    void new commonDio().get(slidesPath, {
+      data: slidesQuery(top),
       succCallBack: (data) => {
         const list = slidesOf(data);
         if (!alive || !list) return;
@@ -140,7 +146,7 @@ function _GongGao(): ReactNode {
 
   useLayoutEffect(() => {
     let alive = true;
-    void new commonDio().get('system/notice_list', {
+    void new commonDio().get(noticesPath, {
       succCallBack: (data) => {
         const list = noticesOf(data);
         // Drawn as a transition: the ticker waits for the top pictures anyway.
@@ -171,8 +177,22 @@ function _ZiXun(): ReactNode {
   return <_Title text="行业资讯" />;
 }
 
-/** The "首页" tab. */
+/**
+ * The "首页" tab. Its first frame, with the tab bar, is the navigation bar
+ * alone; the blocks come just after it, their requests (and the article
+ * list's code) having left before it.
+ */
 export function Home(): ReactNode {
+  const drawn = useFirstFrameDrawn();
+  const [blocksEarly] = useState(!drawn);
+  useLayoutEffect(() => {
+    if (!blocksEarly) return;
+    getEarly(slidesPath, slidesQuery(true));
+    requestBanksEarly();
+    getEarly(noticesPath);
+    getEarly(slidesPath, slidesQuery(false));
+    requestFirstPageEarly(0);
+  }, [blocksEarly]);
   useEffect(() => {
     // First show: the cached record at once, then the server's, without waiting between them.
     void userInfoProvider.getUserInfo(false);
@@ -181,6 +201,14 @@ export function Home(): ReactNode {
   }, []);
   return (
     <TabPageFrame title="积分商城" largeTitle>
+      {drawn && <HomeBlocks />}
+    </TabPageFrame>
+  );
+}
+
+function HomeBlocks(): ReactNode {
+  return (
+    <>
       <_HeaderSwiper />
       <_BankList />
       <div className="divider-strip" />
@@ -190,6 +218,6 @@ export function Home(): ReactNode {
       <_ZiXun />
       <InforMationList />
       <div className="safe-area-bottom" />
-    </TabPageFrame>
+    </>
   );
 }
