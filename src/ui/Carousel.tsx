@@ -49,6 +49,8 @@ interface Drag {
   at: number;
   /** The track's offset (px) when the finger came down, a slide in flight included. */
   from: number;
+  /** The track's offset (px) as last drawn. */
+  offset: number;
   /** One page's width (px). */
   step: number;
   moving: boolean;
@@ -127,7 +129,7 @@ export function Carousel<T>({ items, renderPage, className, loop = false, vertic
     const step = el.offsetWidth;
     const from = inFlight() * step;
     el.style.transform = from ? `translateX(${from}px)` : '';
-    drag.current = { pointer: e.pointerId, x: e.clientX, y: e.clientY, at: e.timeStamp, from, step, moving: false };
+    drag.current = { pointer: e.pointerId, x: e.clientX, y: e.clientY, at: e.timeStamp, from, offset: from, step, moving: false };
   };
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>): void => {
@@ -142,17 +144,19 @@ export function Carousel<T>({ items, renderPage, className, loop = false, vertic
     }
     // Past the first or last page of a carousel that does not loop, the pages follow the finger only a third of the way.
     const beyond = !loops && ((at === 0 && d.from + dx > 0) || (at === n - 1 && d.from + dx < 0));
-    el.style.transform = `translateX(${d.from + (beyond ? dx / 3 : dx)}px)`;
+    d.offset = d.from + (beyond ? dx / 3 : dx);
+    el.style.transform = `translateX(${d.offset}px)`;
   };
 
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>): void => {
     const d = drag.current;
     if (!d || e.pointerId !== d.pointer) return;
     drag.current = null;
-    const dx = e.type === 'pointerup' ? e.clientX - d.x : 0;
-    const offset = (d.from + dx) / (d.step || 1);
+    const offset = d.offset / (d.step || 1);
+    const dx = e.clientX - d.x;
     const flick = Math.abs(dx) >= flickPx && e.timeStamp - d.at < flickMs;
-    const onward = d.moving && (Math.abs(offset) >= swipeShare || flick) ? -Math.sign(offset || dx) : 0;
+    // A tap moves nothing on; a cancelled swipe goes back.
+    const onward = d.moving && e.type === 'pointerup' && (Math.abs(offset) >= swipeShare || flick) ? -Math.sign(offset || dx) : 0;
     goTo(at + onward, offset, slideMs);
   };
 
