@@ -1,15 +1,24 @@
 import { useSyncExternalStore } from 'react';
 
-/** Runs `work` once the first frame is drawn (at the latest after a second, for a page started in the background). */
+let firstFrameDrawn = false;
+/** What waits for the first frame: work to run, and the hooks' listeners. */
+const waiting = new Set<() => void>();
+
+function frameDrawn(): void {
+  if (firstFrameDrawn) return;
+  firstFrameDrawn = true;
+  for (const run of waiting) run();
+  waiting.clear();
+}
+// The first frame is drawn once the frame after the app's first render has
+// been painted (at the latest after a second, for a page started in the background).
+requestAnimationFrame(() => setTimeout(frameDrawn, 0));
+setTimeout(frameDrawn, 1000);
+
+/** Runs `work` once the first frame is drawn; later, in a task of its own. */
 function afterFirstFrame(work: () => void): void {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 1000);
+  if (firstFrameDrawn) setTimeout(work, 0);
+  else waiting.add(work);
 }
 
 /**
@@ -30,16 +39,9 @@ export function loadSoon<T>(load: () => Promise<T>): () => Promise<T> {
   return start;
 }
 
-let firstFrameDrawn = false;
-const firstFrameListeners = new Set<() => void>();
-afterFirstFrame(() => {
-  firstFrameDrawn = true;
-  for (const listener of firstFrameListeners) listener();
-});
-
 function subscribeFirstFrame(listener: () => void): () => void {
-  firstFrameListeners.add(listener);
-  return () => firstFrameListeners.delete(listener);
+  waiting.add(listener);
+  return () => waiting.delete(listener);
 }
 
 /**
