@@ -39,6 +39,20 @@ const elementsOutOfIonicReact: Plugin = {
   },
 };
 
+// The web manifest is linked by the app once the page has loaded
+// (platform/serviceWorker), not from index.html: it only serves installing,
+// and its fetch, with the icon fetch Chromium's install check starts from it,
+// would otherwise share a slow link with the first chunk.
+const webManifestFile = 'manifest.webmanifest';
+const manifestLinkAfterLoad: Plugin = {
+  name: 'manifest-link-after-load',
+  enforce: 'post',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, ''),
+  },
+};
+
 // The app's own pages: the page at "/" (with or without a query such as
 // ?platform=ios) and index.html. Every other address of the server (its API,
 // its web pages such as /open/, its pictures) is never answered by the
@@ -57,6 +71,7 @@ export default defineConfig({
       registerType: 'prompt',
       // The icons are among the build's pictures, which are precached anyway.
       includeManifestIcons: false,
+      manifestFilename: webManifestFile,
       manifest: {
         name: '朔木积分兑换',
         short_name: '朔木积分兑换',
@@ -85,6 +100,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    manifestLinkAfterLoad,
     // Brotli at its best quality, ahead of time, for the files the server sends
     // as they are (it compresses what it makes itself as it goes out).
     compression({

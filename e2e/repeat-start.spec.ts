@@ -41,6 +41,9 @@ test('a second start with the network off shows the tab bar; server replies stil
 });
 
 test('installable: the manifest names the app and its icons are there at their sizes', async ({ page, request }) => {
+  // index.html names no manifest: the app links it once the page has loaded, so its
+  // fetch (and the browser's icon fetch after it) never shares the link with the first chunk.
+  expect(await (await request.get('/')).text()).not.toContain('rel="manifest"');
   await page.goto('/');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = await (await request.get(new URL(href ?? '', page.url()).href)).json();
