@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 let firstFrameDrawn = false;
 /** What waits for the first frame: work to run, and the hooks' listeners. */
@@ -39,25 +39,15 @@ export function loadSoon<T>(load: () => Promise<T>): () => Promise<T> {
   return start;
 }
 
+function subscribeFirstFrame(listener: () => void): () => void {
+  waiting.add(listener);
+  return () => waiting.delete(listener);
+}
+
 /**
  * False until the app's first frame is drawn, then true: what the first
- * frame need not show is put in place just after it. That render is a
- * transition, so React draws it in slices between which the page stays
- * free to answer a touch, not in one long task.
+ * frame need not show is put in place just after it, in a task of its own.
  */
 export function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(firstFrameDrawn);
-  useEffect(() => {
-    if (drawn) return;
-    const show = (): void => startTransition(() => setDrawn(true));
-    if (firstFrameDrawn) {
-      show();
-      return;
-    }
-    waiting.add(show);
-    return () => {
-      waiting.delete(show);
-    };
-  }, [drawn]);
-  return drawn;
+  return useSyncExternalStore(subscribeFirstFrame, () => firstFrameDrawn);
 }
