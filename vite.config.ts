@@ -43,6 +43,7 @@ const elementsOutOfIonicReact: Plugin = {
 // (platform/serviceWorker), not from index.html: it only serves installing,
 // and its fetch, with the icon fetch Chromium's install check starts from it,
 // would otherwise share a slow link with the first chunk.
+// The manifest's file name, which the app links by that name.
 const webManifestFile = 'manifest.webmanifest';
 const manifestLinkAfterLoad: Plugin = {
   name: 'manifest-link-after-load',

@@ -23,13 +23,14 @@ function afterLoad(work: () => void): void {
  * would otherwise share a slow link with the first chunk.
  */
 export function registerServiceWorker(): void {
-  if (isNative || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (isNative || !import.meta.env.PROD) return;
   const base = import.meta.env.BASE_URL;
   afterLoad(() => {
     const manifest = document.createElement('link');
     manifest.rel = 'manifest';
     manifest.href = `${base}manifest.webmanifest`;
     document.head.append(manifest);
+    if (!('serviceWorker' in navigator)) return;
     navigator.serviceWorker
       .register(`${base}sw.js`, { scope: base })
       .catch((e: unknown) => console.error('service worker registration failed', e));
