@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
@@ -54,6 +55,19 @@ const manifestLinkAfterLoad: Plugin = {
   },
 };
 
+// The browser tab's icon (1.8 KB) travels inside index.html as a data address,
+// so the browser asks the server for nothing on its account: its fetch would
+// otherwise come while the first chunk is still arriving.
+const tabIcon = '/static/images/icons/32.png';
+const tabIconInline: Plugin = {
+  name: 'tab-icon-inline',
+  transformIndexHtml: (html) =>
+    html.replace(
+      `href="${tabIcon}"`,
+      `href="data:image/png;base64,${readFileSync(new URL(`./public${tabIcon}`, import.meta.url)).toString('base64')}"`,
+    ),
+};
+
 // The app's own pages: the page at "/" (with or without a query such as
 // ?platform=ios) and index.html. Every other address of the server (its API,
 // its web pages such as /open/, its pictures) is never answered by the
@@ -63,6 +77,7 @@ const appPages = [/^\/(index\.html)?(\?.*)?$/];
 export default defineConfig({
   plugins: [
     elementsOutOfIonicReact,
+    tabIconInline,
     react(),
     VitePWA({
       // Registered by the app itself, in a browser only (src/platform/serviceWorker.ts).

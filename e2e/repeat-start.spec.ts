@@ -40,7 +40,7 @@ test('a second start with the network off shows the tab bar; server replies stil
   await expect(page.goto('/open/?phone=13800138000')).rejects.toThrow();
 });
 
-test('installable: the manifest names the app and its icons are there at their sizes', async ({ page, request }) => {
+test('installable: the manifest names the app, its icons are there at their sizes, the tab\'s icon is in the page', async ({ page, request }) => {
   // index.html names no manifest: the app links it once the page has loaded, so its
   // fetch (and the browser's icon fetch after it) never shares the link with the first chunk.
   expect(await (await request.get('/')).text()).not.toContain('rel="manifest"');
@@ -57,6 +57,12 @@ test('installable: the manifest names the app and its icons are there at their s
     sizes.push(icon.sizes);
   }
   expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+
+  // The tab's icon travels inside index.html, so it costs no request of its own.
+  const tabIcon = (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '';
+  expect(tabIcon).toMatch(/^data:image\/png;base64,/);
+  const png = PNG.sync.read(Buffer.from(tabIcon.slice(tabIcon.indexOf(',') + 1), 'base64'));
+  expect(`${png.width}x${png.height}`).toBe('32x32');
 });
 
 /** A port on 127.0.0.1 that was free a moment ago. */
