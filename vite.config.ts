@@ -68,6 +68,26 @@ const tabIconInline: Plugin = {
     ),
 };
 
+// The first chunk's style sheet (6 KB compressed) travels inside index.html:
+// the first frame needs it, and as a file of its own it would be one more
+// request beside the first chunk on a slow link. Styles of the later chunks
+// stay files, loaded with their chunks.
+const firstStylesInline: Plugin = {
+  name: 'first-styles-inline',
+  enforce: 'post',
+  generateBundle(_options, bundle) {
+    const html = bundle['index.html'];
+    if (html?.type !== 'asset' || typeof html.source !== 'string') return;
+    html.source = html.source.replace(/<link rel="stylesheet"[^>]*?href="[^"]*?(assets\/[^"]+\.css)"[^>]*>/, (link, file: string) => {
+      const sheet = bundle[file];
+      const css = sheet?.type === 'asset' ? String(sheet.source) : '';
+      if (!css || css.includes('</style')) return link;
+      delete bundle[file];
+      return `<style>${css}</style>`;
+    });
+  },
+};
+
 // The app's own pages: the page at "/" (with or without a query such as
 // ?platform=ios) and index.html. Every other address of the server (its API,
 // its web pages such as /open/, its pictures) is never answered by the
@@ -117,6 +137,7 @@ export default defineConfig({
       },
     }),
     manifestLinkAfterLoad,
+    firstStylesInline,
     // Brotli at its best quality, ahead of time, for the files the server sends
     // as they are (it compresses what it makes itself as it goes out).
     compression({

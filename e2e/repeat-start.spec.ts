@@ -40,7 +40,7 @@ test('a second start with the network off shows the tab bar; server replies stil
   await expect(page.goto('/open/?phone=13800138000')).rejects.toThrow();
 });
 
-test('installable: the manifest names the app, its icons are there at their sizes, the tab\'s icon is in the page', async ({ page, request }) => {
+test('installable: the manifest names the app and its icons are there at their sizes', async ({ page, request }) => {
   // index.html names no manifest: the app links it once the page has loaded, so its
   // fetch (and the browser's icon fetch after it) never shares the link with the first chunk.
   expect(await (await request.get('/')).text()).not.toContain('rel="manifest"');
@@ -57,12 +57,23 @@ test('installable: the manifest names the app, its icons are there at their size
     sizes.push(icon.sizes);
   }
   expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+});
 
-  // The tab's icon travels inside index.html, so it costs no request of its own.
+test('index.html carries the first styles and the tab\'s icon: neither is a request of its own', async ({ page, request }) => {
+  const html = await (await request.get('/')).text();
+  expect(html).not.toContain('rel="stylesheet"');
+  expect(html).toContain('<style>');
+  const asked: string[] = [];
+  page.on('request', (sent) => asked.push(sent.url()));
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  // The styles are in place: the tab bar is laid out by them.
+  await expect(page.locator('.tab-bar')).toHaveCSS('display', 'flex');
   const tabIcon = (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '';
   expect(tabIcon).toMatch(/^data:image\/png;base64,/);
   const png = PNG.sync.read(Buffer.from(tabIcon.slice(tabIcon.indexOf(',') + 1), 'base64'));
   expect(`${png.width}x${png.height}`).toBe('32x32');
+  expect(asked.filter((url) => url.includes('/static/images/icons/32.png'))).toEqual([]);
 });
 
 /** A port on 127.0.0.1 that was free a moment ago. */
