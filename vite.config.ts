@@ -41,11 +41,10 @@ const elementsOutOfIonicReact: Plugin = {
 };
 
 // The web manifest is linked by the app once the page has loaded
-// (platform/serviceWorker), not from index.html: it only serves installing,
-// and its fetch, with the icon fetch Chromium's install check starts from it,
-// would otherwise share a slow link with the first chunk.
-// The manifest's file name, which the app links by that name.
-const webManifestFile = 'manifest.webmanifest';
+// (platform/serviceWorker, from vite-plugin-pwa's `virtual:pwa-info`), not
+// from index.html: it only serves installing, and its fetch, with the icon
+// fetch Chromium's install check starts from it, would otherwise share a slow
+// link with the first chunk.
 const manifestLinkAfterLoad: Plugin = {
   name: 'manifest-link-after-load',
   enforce: 'post',
@@ -107,7 +106,6 @@ export default defineConfig({
       registerType: 'prompt',
       // The icons are among the build's pictures, which are precached anyway.
       includeManifestIcons: false,
-      manifestFilename: webManifestFile,
       manifest: {
         name: '朔木积分兑换',
         short_name: '朔木积分兑换',

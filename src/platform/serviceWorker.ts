@@ -1,3 +1,4 @@
+import { pwaInfo } from 'virtual:pwa-info';
 import { isNative } from './device';
 
 /** Runs `work` once the page has loaded: the first start's own requests go first. */
@@ -26,10 +27,12 @@ export function registerServiceWorker(): void {
   if (isNative || !import.meta.env.PROD) return;
   const base = import.meta.env.BASE_URL;
   afterLoad(() => {
-    const manifest = document.createElement('link');
-    manifest.rel = 'manifest';
-    manifest.href = `${base}manifest.webmanifest`;
-    document.head.append(manifest);
+    if (pwaInfo) {
+      const manifest = document.createElement('link');
+      manifest.rel = 'manifest';
+      manifest.href = pwaInfo.webManifest.href;
+      document.head.append(manifest);
+    }
     if (!('serviceWorker' in navigator)) return;
     navigator.serviceWorker
       .register(`${base}sw.js`, { scope: base })
