@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Fragment, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
@@ -34,6 +34,23 @@ function offsetIn(scroller: HTMLElement, box: HTMLElement): number {
 }
 
 /**
+ * A row's height. A row put in place on the screen is measured at once, so it
+ * is drawn where it belongs. One off the screen (the rows drawn ahead of a
+ * scroll, a list below the first screen) keeps the height it has until the
+ * ResizeObserver reports it, just after the browser's own layout: putting it
+ * in place forces no layout of the page.
+ */
+function rowHeight(row: HTMLDivElement, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLElement, HTMLDivElement>): number {
+  if (!entry) {
+    const item = list.measurementsCache[list.indexFromElement(row)];
+    const top = list.scrollOffset ?? 0;
+    const bottom = top + (list.scrollRect?.height ?? window.innerHeight);
+    if (item && (item.end <= top || item.start >= bottom)) return item.size;
+  }
+  return measureElement(row, entry, list);
+}
+
+/**
  * A long list that draws only the rows on and near the screen, however
  * many items it holds; rows are measured once drawn, so they may differ in
  * height. It scrolls with the page around it: what comes before and after
@@ -51,7 +68,10 @@ export function VirtualList<T>({
 }: VirtualListProps<T>): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
+  // Where the list starts in the scrolled content, unknown until its scroller
+  // is found. Rows are drawn once it is known: only then can the list tell
+  // which of them are on the screen.
+  const [margin, setMargin] = useState<number | null>(null);
 
   useLayoutEffect(() => {
     let live = true;
@@ -94,14 +114,15 @@ export function VirtualList<T>({
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize + gap,
     overscan,
-    scrollMargin: margin,
+    scrollMargin: margin ?? 0,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     getItemKey: rowKey,
+    measureElement: rowHeight,
   });
 
   return (
     <div ref={box} className={className} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => {
+      {margin !== null && virtualizer.getVirtualItems().map((row) => {
         const first = row.index * columns;
         return (
           <div
