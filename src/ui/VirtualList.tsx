@@ -1,4 +1,5 @@
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { flushSync } from 'react-dom';
 import { Fragment, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
@@ -82,13 +83,16 @@ export function VirtualList<T>({
   }, []);
 
   // Content above the list may grow or shrink (pictures, banners arriving):
-  // the list's start is read again whenever the scrolled content changes size.
+  // the list's start is read again whenever the scrolled content changes size,
+  // first as the observer starts. It is read just after the browser's layout,
+  // so reading it costs none, and the rows it brings are drawn before the
+  // frame is shown.
   const remeasure = useCallback(() => {
-    if (scroller && box.current) setMargin(offsetIn(scroller, box.current));
+    const at = scroller && box.current ? offsetIn(scroller, box.current) : null;
+    if (at !== null) flushSync(() => setMargin(at));
   }, [scroller]);
   useLayoutEffect(() => {
     if (!scroller) return;
-    remeasure();
     const observer = new ResizeObserver(remeasure);
     observer.observe(scroller);
     for (const child of Array.from(scroller.children)) observer.observe(child);
