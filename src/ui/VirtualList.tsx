@@ -1,5 +1,4 @@
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { flushSync } from 'react-dom';
 import { Fragment, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
@@ -85,11 +84,10 @@ export function VirtualList<T>({
   // Content above the list may grow or shrink (pictures, banners arriving):
   // the list's start is read again whenever the scrolled content changes size,
   // first as the observer starts. It is read just after the browser's layout,
-  // so reading it costs none, and the rows it brings are drawn before the
-  // frame is shown.
+  // so reading it forces none; the rows it brings are drawn in a task of
+  // their own.
   const remeasure = useCallback(() => {
-    const at = scroller && box.current ? offsetIn(scroller, box.current) : null;
-    if (at !== null) flushSync(() => setMargin(at));
+    if (scroller && box.current) setMargin(offsetIn(scroller, box.current));
   }, [scroller]);
   useLayoutEffect(() => {
     if (!scroller) return;
