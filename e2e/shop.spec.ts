@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, expectAccessible, fulfilJson, quietStart } from './support';
+import { api, expectAccessible, fulfilJson, pageInPlace, quietStart } from './support';
 
 const picture = (n: number) => `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400"><rect width="400" height="400" fill="#${(n * 2371) % 999}"/></svg>`)}`;
 
@@ -169,6 +169,7 @@ test.describe('the product detail', () => {
     await openShop(page);
     await rows(page).getByRole('button', { name: '立即购买' }).click();
     await expect(page.getByText('商品详情')).toBeVisible();
+    await pageInPlace(page);
   }
   const squareBand = async (page: Page) => {
     const box = await page.locator('.product-info-carousel').boundingBox();

@@ -153,6 +153,24 @@ export async function expectToastAboveTabBar(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Waits until the page just opened stands in place, as a person sees it: it covers the middle
+ * of the screen and no transition runs any more (endless animations, a spinner's say, aside).
+ * A swipe made earlier may land on the page it slides over.
+ */
+export async function pageInPlace(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const pages = document.querySelectorAll('ion-nav > .ion-page');
+        const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+        const moving = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+        return hit !== null && hit.closest('ion-nav > .ion-page') === pages[pages.length - 1] && moving.length === 0;
+      }),
+    )
+    .toBe(true);
+}
+
 /** The shop lists `product` alone, as its activity card; opens its detail page from there. */
 export async function openProductDetail(page: Page, product: Record<string, unknown>): Promise<void> {
   await page.route(`${api}product/product_list*`, (route) =>
@@ -162,6 +180,7 @@ export async function openProductDetail(page: Page, product: Record<string, unkn
   await page.getByRole('tab', { name: '商城' }).click();
   await page.locator('.product-item').getByRole('button', { name: '立即购买' }).click();
   await expect(page.getByText('商品详情')).toBeVisible();
+  await pageInPlace(page);
 }
 
 /**
