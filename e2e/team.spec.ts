@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, expectAccessible, fulfilJson, presetStore, quietStart, signInDemo } from './support';
+import { api, expectAccessible, fulfilJson, pageInPlace, presetStore, quietStart, signInDemo } from './support';
 
 /** A signed-in member whose record and team replies the test scripts. */
 async function signInAs(page: Page, record: Record<string, unknown>): Promise<void> {
@@ -28,6 +28,7 @@ async function openTeam(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '我的推广码' })).toBeVisible();
   await page.getByRole('button', { name: '我的团队' }).click();
   await expect(page.getByRole('tab', { name: '好友' })).toBeVisible();
+  await pageInPlace(page);
 }
 
 /** The header card's count above `label` ("好友" or "圈子"). */
