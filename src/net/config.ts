@@ -27,10 +27,11 @@ export const config = {
   baseDomain,
   /** Every API path and server page is relative to this. */
   apiBaseUrl: `${baseDomain}/public/index.php/app/`,
-  /** WeChat Open Platform application id (18 characters). */
-  wechatAppId: settings.wechatAppId,
-  /** WeChat universal link: the server domain as a secure address with a trailing slash. */
-  wechatUniversalLink: settings.wechatUniversalLink,
+  /**
+   * The WeChat Open Platform application: its id (18 characters) and its
+   * universal link (the server domain as a secure address with a trailing slash).
+   */
+  wechatApp: { appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink },
   /** WeChat Work corporation id of the customer-service chat (18 characters). */
   weComCorpId: settings.weComCorpId,
   /** JiGuang application key, shared by JMessage and JMLink (24 lower-case hex digits). */

@@ -53,7 +53,7 @@ export function Setting({ backText = '返回' }: { backText?: string }): ReactNo
   const { userInfo } = useUserInfo();
   const loggedIn = userInfo.id !== null;
   // While the page is open, every failed WeChat response is a failed binding.
-  useWeChatApp({ appId: config.wechatAppId, universalLink: config.wechatUniversalLink }, ({ errCode }) => {
+  useWeChatApp(config.wechatApp, ({ errCode }) => {
     if (errCode !== 0) showToast('绑定失败');
   });
 

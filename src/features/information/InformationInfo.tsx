@@ -28,7 +28,7 @@ async function shareToWeChat(data: InformationData): Promise<void> {
 
 /** "资讯详情": one article's picture and text, with sharing to WeChat. */
 export function InformationInfo({ informationData }: { informationData: InformationData }): ReactNode {
-  useWeChatApp({ appId: config.wechatAppId, universalLink: config.wechatUniversalLink });
+  useWeChatApp(config.wechatApp);
 
   const { img, content } = informationData;
   return (

@@ -197,7 +197,7 @@ export function Home(): ReactNode {
     // First show: the cached record at once, then the server's, without waiting between them.
     void userInfoProvider.getUserInfo(false);
     void userInfoProvider.getUserInfo(true);
-    void WetchatOpen.init(config.wechatAppId).catch((e: unknown) => console.error('WetchatOpen.init failed', e));
+    void WetchatOpen.init(config.wechatApp.appId).catch((e: unknown) => console.error('WetchatOpen.init failed', e));
   }, []);
   return (
     <TabPageFrame title="积分商城" largeTitle>

@@ -76,7 +76,7 @@ export function usePurchase(purchase: Purchase): () => void {
     latest.current.onPaid(closeSheet);
   }, [closeSheet]);
 
-  useWeChatApp({ appId: config.wechatAppId, universalLink: config.wechatUniversalLink }, (response) => {
+  useWeChatApp(config.wechatApp, (response) => {
     // An authorisation or a share that succeeds is no payment: only responses
     // the SDK names as some other kind than "pay" are passed over.
     if (response.type !== undefined && response.type !== 'pay') return;
