@@ -14,7 +14,7 @@ import { _Title } from '../../ui/Title';
 import { _BankList, requestBanksEarly } from '../exchange/BankList';
 import { InforMationList, requestFirstPageEarly } from '../information/InforMationList';
 import { _QuanYi } from '../membership/QuanYi';
-import { DotCarousel, HeaderCarousel, NoticeTicker, type Notice, type Slide } from './HomeSwipers';
+import { DotCarousel, HeaderCarousel, NoticeTicker, type Notice, type Slide } from './HomeCarousels';
 
 /** The slides of a reply; one without a text `img` is left out. */
 function slidesOf(data: JsonValue): Slide[] | null {
