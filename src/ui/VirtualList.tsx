@@ -36,16 +36,22 @@ function offsetIn(scroller: HTMLElement, box: HTMLElement): number {
 /**
  * A row's height. A row put in place on the screen is measured at once, so it
  * is drawn where it belongs. One off the screen (the rows drawn ahead of a
- * scroll, a list below the first screen) keeps the height it has until the
+ * scroll, a list below the first screen), or one drawn before the list knows
+ * where it starts (`placed` false), keeps the height it has until the
  * ResizeObserver reports it, just after the browser's own layout: putting it
  * in place forces no layout of the page.
  */
-function rowHeight(row: HTMLDivElement, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLElement, HTMLDivElement>): number {
+function rowHeight(
+  row: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLElement, HTMLDivElement>,
+  placed: boolean,
+): number {
   if (!entry) {
     const item = list.measurementsCache[list.indexFromElement(row)];
     const top = list.scrollOffset ?? 0;
     const bottom = top + (list.scrollRect?.height ?? window.innerHeight);
-    if (item && (item.end <= top || item.start >= bottom)) return item.size;
+    if (item && (!placed || item.end <= top || item.start >= bottom)) return item.size;
   }
   return measureElement(row, entry, list);
 }
@@ -69,8 +75,9 @@ export function VirtualList<T>({
   const box = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // Where the list starts in the scrolled content, unknown until its scroller
-  // is found. Rows are drawn once it is known: only then can the list tell
-  // which of them are on the screen.
+  // is found and has been laid out. Until then the rows are drawn as if the
+  // list began where its scroller does: on a page not yet scrolled, those are
+  // all the rows the screen can show, and a few more.
   const [margin, setMargin] = useState<number | null>(null);
 
   useLayoutEffect(() => {
@@ -111,7 +118,7 @@ export function VirtualList<T>({
     },
     [items, columns],
   );
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize + gap,
@@ -119,12 +126,12 @@ export function VirtualList<T>({
     scrollMargin: margin ?? 0,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     getItemKey: rowKey,
-    measureElement: rowHeight,
+    measureElement: (row, entry, list) => rowHeight(row, entry, list, margin !== null),
   });
 
   return (
     <div ref={box} className={className} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {margin !== null && virtualizer.getVirtualItems().map((row) => {
+      {virtualizer.getVirtualItems().map((row) => {
         const first = row.index * columns;
         return (
           <div
@@ -138,7 +145,7 @@ export function VirtualList<T>({
               width: '100%',
               boxSizing: 'border-box',
               paddingBottom: gap,
-              transform: `translateY(${row.start - margin}px)`,
+              transform: `translateY(${row.start - (margin ?? 0)}px)`,
               ...(columns > 1 && { display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gap }),
             }}
           >
