@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 let firstFrameDrawn = false;
 /** What waits for the first frame: work to run, and the hooks' listeners. */
@@ -21,22 +21,55 @@ function afterFirstFrame(work: () => void): void {
   else waiting.add(work);
 }
 
+/** A loader from `loadSoon`: call it for the load's promise. */
+export interface SoonLoad<T> {
+  (): Promise<T>;
+  /** What the load gave, once it has finished; undefined until then. */
+  readonly loaded: T | undefined;
+}
+
 /**
  * Code the first frame does not draw, loaded beside the rest of the start
  * instead of when it is first needed: `loadSoon(() => import('./X'))` starts
  * the import as soon as the first frame is drawn (never competing with it)
- * and returns the loader, for `lazy` or any later call. A failed load is
- * tried again at the next call.
+ * and returns the loader, for `lazy`, `useSoonLoaded` or any later call. A
+ * failed load is tried again at the next call.
  */
-export function loadSoon<T>(load: () => Promise<T>): () => Promise<T> {
+export function loadSoon<T>(load: () => Promise<T>): SoonLoad<T> {
   let loading: Promise<T> | null = null;
+  let loaded: T | undefined;
   const start = (): Promise<T> =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = null;
-      throw e;
-    }));
+    (loading ??= load().then(
+      (value) => (loaded = value),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
   afterFirstFrame(() => void start().catch(() => undefined));
-  return start;
+  return Object.defineProperty(start, 'loaded', { get: () => loaded }) as SoonLoad<T>;
+}
+
+/**
+ * What `soon` loads: undefined until it has loaded (the load is started if it
+ * has not been), then its value. Unlike `lazy`, which waits a turn on its
+ * first draw even when the code is already in, a component drawn after the
+ * load gets it in the same render.
+ */
+export function useSoonLoaded<T>(soon: SoonLoad<T>): T | undefined {
+  const [value, setValue] = useState(() => soon.loaded);
+  useEffect(() => {
+    if (value !== undefined) return;
+    let live = true;
+    soon().then(
+      (loaded) => live && setValue(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [soon, value]);
+  return value ?? soon.loaded;
 }
 
 function subscribeFirstFrame(listener: () => void): () => void {

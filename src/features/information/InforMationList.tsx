@@ -1,14 +1,14 @@
-import { lazy, Suspense, useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { commonDio, getEarly, type QueryData } from '../../net/commonDio';
 import { isJsonObject, textOf } from '../../records/json';
 import { InformationData, InformationModel } from '../../records/informationModel';
-import { loadSoon } from '../../ui/loadSoon';
+import { loadSoon, useSoonLoaded } from '../../ui/loadSoon';
 import { Spinner } from '../../ui/Spinner';
 
-// The list's drawing is not in the first chunk: it is asked for as the list is
-// first put in place (by `lazy`), beside the first page's request.
+// The list's drawing is not in the first chunk: it is loaded just after the
+// first frame, or with the first page's request, and the list's rows are drawn
+// once both are in.
 const loadVirtualList = loadSoon(() => import('../../ui/VirtualList'));
-const VirtualList = lazy(() => loadVirtualList().then((m) => ({ default: m.VirtualList<InformationData> })));
 
 /** An article type's id as the server sent it; 0 is every type. */
 export type TypeId = number | string;
@@ -58,6 +58,7 @@ export function InforMationList({ ref }: { ref?: Ref<InforMationListHandle> }): 
   const position = useRef<{ typeId: TypeId; page: number; run: number }>({ typeId: 0, page: 0, run: 0 });
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<InformationData[]>([]);
+  const VirtualList = useSoonLoaded(loadVirtualList)?.VirtualList;
   const alive = useRef(true);
 
   const getList = useCallback((): void => {
@@ -113,14 +114,14 @@ export function InforMationList({ ref }: { ref?: Ref<InforMationListHandle> }): 
 
   return (
     <div className="information-list">
-      <Suspense>
+      {VirtualList && (
         <VirtualList
           items={list}
           estimateSize={260}
           itemKey={(article, i) => `${textOf(article.id)}-${i}`}
           renderItem={(article) => <InformationCard data={article} />}
         />
-      </Suspense>
+      )}
       {list.length > 0 || loading ? (
         <div className="information-end">
           <Spinner visible={loading} />
