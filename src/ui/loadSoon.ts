@@ -57,19 +57,20 @@ export function loadSoon<T>(load: () => Promise<T>): SoonLoad<T> {
  * load gets it in the same render.
  */
 export function useSoonLoaded<T>(soon: SoonLoad<T>): T | undefined {
-  const [value, setValue] = useState(() => soon.loaded);
+  // Only a change to draw again by: what was loaded is read from `soon` itself.
+  const [, setLoaded] = useState(false);
   useEffect(() => {
-    if (value !== undefined) return;
+    if (soon.loaded !== undefined) return;
     let live = true;
     soon().then(
-      (loaded) => live && setValue(() => loaded),
+      () => live && setLoaded(true),
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [soon, value]);
-  return value ?? soon.loaded;
+  }, [soon]);
+  return soon.loaded;
 }
 
 function subscribeFirstFrame(listener: () => void): () => void {
