@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { api, fulfilJson, platformCalls, quietStart, signInDemo } from './support';
+import { api, fulfilJson, platformCalls, quietStart, settled, signInDemo } from './support';
 
 /** A signed-in member whose server record is scripted (`is_show` false unless given). */
 async function asMember(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
@@ -161,7 +161,7 @@ test.describe('"查询积分" offers the bank\'s own points query', () => {
       await sheet.getByRole('button', { name: '拨打电话' }).click();
       // The sheet stays for another action; a tap outside closes it.
       await expect(sheet.getByText('提示')).toBeVisible();
-      expect(await launched(page)).toEqual([`sms:95555${separator}CXJF+1234`, 'tel:95555']);
+      await expect.poll(() => launched(page)).toEqual([`sms:95555${separator}CXJF+1234`, 'tel:95555']);
       await page.mouse.click(195, 100);
       await expect(sheet.getByText('提示')).toBeHidden();
     });
@@ -222,7 +222,7 @@ test.describe('the exchange detail', () => {
     await page.getByText('星巴克中杯兑换券1').click();
     await expect(page.getByText('报单前请先在银行App完成兑换')).toBeVisible();
     await page.getByText('兑换攻略').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.evaluate(() => (window as { __xss?: string }).__xss)).toBeUndefined();
     expect(await launched(page)).toEqual([]);
     await expect(page.getByRole('table').getByRole('cell')).toHaveText(['加载中', '加载中']);

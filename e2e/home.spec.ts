@@ -1,10 +1,11 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { api, fulfilJson, platformCalls, quietStart } from './support';
+import { api, fulfilJson, platformCalls, quietStart, settled } from './support';
 
 declare global {
   interface Window {
     /** Frames asked for since the page started (counted by a test). */
     __framesAsked?: number;
+    __framesShown?: number;
   }
 }
 
@@ -255,6 +256,13 @@ test('the untouched home tab asks for no frame after frame, and a loading row tu
   await page.addInitScript(() => {
     const ask = window.requestAnimationFrame.bind(window);
     window.__framesAsked = 0;
+    // The test's own frame count, not counted among the page's.
+    window.__framesShown = 0;
+    const count = (): void => {
+      window.__framesShown = (window.__framesShown ?? 0) + 1;
+      ask(count);
+    };
+    ask(count);
     window.requestAnimationFrame = (callback) => {
       window.__framesAsked = (window.__framesAsked ?? 0) + 1;
       return ask(callback);
@@ -270,8 +278,9 @@ test('the untouched home tab asks for no frame after frame, and a loading row tu
     );
   await expect.poll(turning).toEqual(['lottie-strip']);
   const before = await page.evaluate(() => window.__framesAsked ?? 0);
-  await page.waitForTimeout(1000);
-  // A loop would ask for about 60.
+  const shownBefore = await page.evaluate(() => window.__framesShown ?? 0);
+  await expect.poll(() => page.evaluate(() => window.__framesShown ?? 0)).toBeGreaterThanOrEqual(shownBefore + 60);
+  // Over those 60 frames a loop would ask for about 60.
   expect((await page.evaluate(() => window.__framesAsked ?? 0)) - before).toBeLessThan(10);
 });
 
@@ -285,7 +294,7 @@ test('a notice title opens its content in the sheet, sanitised', async ({ page }
   const sheet = page.locator('ion-modal.bottom-sheet');
   await expect(sheet.getByText('假期报单时间调整')).toBeVisible();
   await sheet.getByText('点此查看').click();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await page.evaluate(() => (window as { __xss?: string }).__xss)).toBeUndefined();
   expect((await platformCalls(page)).filter((c) => c.name === 'launchUrl')).toEqual([]);
 });
@@ -330,8 +339,15 @@ test('first show: the member record is refreshed, the WeChat service channel set
   await expect(home(page).getByRole('heading', { name: '行业资讯' })).toBeVisible();
   await expect(home(page).locator('.information-card').first()).toBeVisible();
   // The home list never asks for more, even at the bottom.
-  await home(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
-  await page.waitForTimeout(500);
+  const content = home(page).locator('ion-content');
+  await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  await expect
+    .poll(() => content.evaluate(async (c: HTMLIonContentElement) => {
+      const el = await c.getScrollElement();
+      return el.scrollHeight - el.clientHeight - el.scrollTop;
+    }))
+    .toBeLessThan(1);
+  await settled(page);
   expect(asked).toEqual(expect.arrayContaining(['user', '?type_id=0&page=1']));
   expect(asked.filter((a) => a.startsWith('?'))).toEqual(['?type_id=0&page=1']);
   expect((await platformCalls(page)).filter((c) => c.name === 'wetchatOpen.init')).toHaveLength(1);

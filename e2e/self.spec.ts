@@ -113,7 +113,7 @@ test.describe('taps', () => {
     const self = await openSelf(page);
     await self.getByRole('button', { name: '商务合作' }).click();
     await self.getByRole('button', { name: '客服电话' }).click();
-    expect(await launched(page)).toEqual(['tel:0755-86001234', 'tel:400-656-8899']);
+    await expect.poll(() => launched(page)).toEqual(['tel:0755-86001234', 'tel:400-656-8899']);
     await self.getByRole('button', { name: '排行榜' }).click();
     await expect(pageTitle(page, '排行榜')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
@@ -140,7 +140,7 @@ test.describe('taps', () => {
     await page.route(`${api}order/order_list*`, (route) => fulfilJson(route, []));
     const self = await openSelf(page, '', { member: true });
     await self.getByRole('button', { name: '推荐联系人' }).click();
-    expect(await launched(page)).toEqual(['tel:13900139000']);
+    await expect.poll(() => launched(page)).toEqual(['tel:13900139000']);
 
     await self.getByRole('button', { name: '审核成功', exact: true }).first().click();
     const sheet = page.locator('ion-modal.bottom-sheet');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, fulfilJson, platformCalls, quietStart } from './support';
+import { api, fulfilJson, platformCalls, quietStart, settled } from './support';
 
 const article = (n: number) => ({
   id: n,
@@ -33,6 +33,16 @@ async function openShare(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '分享' }).click();
   await expect(share(page).getByRole('button', { name: '资讯分类' })).toBeVisible();
 }
+
+/** How far the list's scroller is from its end. */
+const distanceToEnd = (page: Page): Promise<number> =>
+  share(page)
+    .locator('ion-content')
+    .first()
+    .evaluate(async (c: HTMLIonContentElement) => {
+      const el = await c.getScrollElement();
+      return el.scrollHeight - el.clientHeight - el.scrollTop;
+    });
 
 /** How far the page stands aside: 0 closed, 150 open. */
 async function slid(page: Page): Promise<number> {
@@ -110,7 +120,8 @@ for (const firstPage of [10, 1]) {
       await page.mouse.wheel(0, 30000);
       await expect.poll(() => asked).toEqual(expected);
       await page.mouse.wheel(0, -300);
-      await page.waitForTimeout(300);
+      await expect.poll(() => distanceToEnd(page)).toBeGreaterThan(0);
+      await settled(page);
     }
     // The spinner keeps its place; the list ends with what page 1 brought.
     await expect(share(page).getByText(`资讯标题${firstPage}`, { exact: true })).toBeAttached();
@@ -145,7 +156,7 @@ test.describe('dragging the page aside', () => {
       const finger = await touch(page);
       await finger.down(60, 300);
       await finger.moveTo(60 + distance, 300, 12);
-      expect(await slid(page)).toBe(distance);
+      await expect.poll(() => slid(page)).toBe(distance);
       await finger.up();
       await expect.poll(() => slid(page)).toBe(open ? 150 : 0);
       // The release did not open the article under the finger.
@@ -161,10 +172,10 @@ test.describe('dragging the page aside', () => {
     const finger = await touch(page);
     await finger.down(300, 400);
     await finger.moveTo(340, 400, 5);
-    expect(await slid(page)).toBe(150);
+    await expect.poll(() => slid(page)).toBe(150);
     // The anchor moved along at the open end: 100 back from 340 is two thirds of the way.
     await finger.moveTo(240, 400, 10);
-    expect(await slid(page)).toBe(50);
+    await expect.poll(() => slid(page)).toBe(50);
     await finger.up();
     await expect.poll(() => slid(page)).toBe(0);
   });

@@ -281,7 +281,7 @@ test.describe('floating customer-service button', () => {
     expect(copy).toMatchObject({ x: -20, y: 300 });
     await page.mouse.up();
     await expect(page.locator('.float-button-copy')).toHaveCount(0);
-    expect(await button.boundingBox()).toMatchObject({ x: -20, y: 300 });
+    await expect.poll(() => button.boundingBox()).toMatchObject({ x: -20, y: 300 });
     // A drag is not a tap: no sheet opened.
     await expect(page.locator('ion-modal.bottom-sheet')).toHaveCount(0);
   });

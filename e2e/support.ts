@@ -32,6 +32,14 @@ export async function quietStart(page: Page): Promise<void> {
   await page.route(`${api}Information/index_info*`, (route) => fulfilJson(route, { msg: '暂无公告' }, 404));
 }
 
+/**
+ * Resolves once the page has handled what an input queued: two frames (the
+ * events, the scroll and the render after them), then a task. For checks that
+ * something did not happen, instead of a sleep.
+ */
+export const settled = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+
 /** A value of the device store. */
 export const stored = (page: Page, key: string): Promise<string | null> =>
   page.evaluate((k) => localStorage.getItem(k), key);
