@@ -3,9 +3,8 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { resolve } from 'node:path';
-import { markSeeded, openDb, type Db } from './db.ts';
+import { openDb, type Db } from './db.ts';
 import { API_PREFIX, ApiError } from './http.ts';
-import { prepareGuards } from './guards.ts';
 import { pageRoutes } from './pages.ts';
 import { DEMO_PROVIDER_PREFIX, openDemoProvider } from './demoProvider.ts';
 import { openPayments, paymentRoutes, type PaymentSettings, type Payments } from './payments.ts';
@@ -75,14 +74,7 @@ function listenOrigin(app: FastifyInstance): string {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const { db, fresh } = openDb(options.dataDir);
-  prepareGuards(db);
-  if (fresh) {
-    db.transaction(() => {
-      seed(db);
-      markSeeded(db);
-    });
-  }
+  const { db } = openDb(options.dataDir, seed);
   const demoMode = options.demoMode ?? true;
   // In demo mode the stand-in provider settles payments; otherwise only the real providers can.
   const provider = demoMode ? await openDemoProvider(options.dataDir) : undefined;
@@ -95,7 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     smsLog: options.smsLog,
     version: options.version ?? settings.clientVersion,
     clientLimit: options.clientLimit ?? settings.clientRequestsPerMinute,
-    payments: openPayments(db, paymentSettings, () => listenOrigin(app)),
+    payments: openPayments(paymentSettings, () => listenOrigin(app)),
   };
 
   const app = Fastify({ logger: options.logger ?? false });

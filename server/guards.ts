@@ -8,23 +8,6 @@ import type { Db } from './db.ts';
 import { ApiError } from './http.ts';
 import { settings } from './settings.ts';
 
-const GUARD_SCHEMA = `
-CREATE TABLE IF NOT EXISTS password_failures (
-  key TEXT PRIMARY KEY,
-  failures INTEGER NOT NULL,
-  locked INTEGER NOT NULL DEFAULT 0,
-  -- Epoch milliseconds: the count's window, or the lock, ends then and the row expires.
-  until INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS password_failures_until ON password_failures (until);
-CREATE INDEX IF NOT EXISTS sms_codes_issued ON sms_codes (issued_at);
-`;
-
-/** Adds the guards' tables to a database that lacks them. */
-export function prepareGuards(db: Db): void {
-  db.raw.exec(GUARD_SCHEMA);
-}
-
 /** Answers an attempt while its key is locked, with the minutes still to wait. */
 function locked(ttl: number): ApiError {
   return new ApiError(429, `密码错误次数过多，请${Math.max(1, Math.ceil(ttl / 60_000))}分钟后再试`);

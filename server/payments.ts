@@ -158,8 +158,7 @@ export function fen(yuan: number): number {
 }
 
 /** `listenOrigin` gives the scheme, host and port the server listens on. */
-export function openPayments(db: Db, settings: PaymentSettings, listenOrigin: () => string): Payments {
-  db.raw.exec(SCHEMA);
+export function openPayments(settings: PaymentSettings, listenOrigin: () => string): Payments {
   const { alipay, wechat } = settings;
   return {
     settings,
@@ -181,19 +180,6 @@ export function openPayments(db: Db, settings: PaymentSettings, listenOrigin: ()
 function publicKeyOf(pem: string): KeyObject {
   return pem.includes('BEGIN CERTIFICATE') ? new X509Certificate(pem).publicKey : createPublicKey(pem);
 }
-
-// Each provider trade the merchant has acted on, so a repeated notification changes nothing.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS pay_notifications (
-  provider TEXT NOT NULL,
-  trade_no TEXT NOT NULL,
-  order_number TEXT NOT NULL,
-  amount_fen INTEGER NOT NULL,
-  outcome TEXT NOT NULL,
-  create_time TEXT NOT NULL,
-  PRIMARY KEY (provider, trade_no)
-);
-`;
 
 /**
  * The one step that pays an order of any kind: the order must wait for its payment and cost
