@@ -41,6 +41,10 @@ export interface ServerOptions {
   version?: number;
   /** Login and code requests per minute one client address may make (0: no ceiling). */
   clientLimit?: number;
+  /** Time a client has to send a whole request (headers and body). */
+  requestTimeoutMs?: number;
+  /** Time a connection may stay silent before it is closed. */
+  idleTimeoutMs?: number;
   /**
    * The merchant's payment settings outside demo mode. In demo mode the stand-in provider issues
    * them (only `notifyUrl` is taken from here).
@@ -90,7 +94,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     payments: openPayments(paymentSettings, () => listenOrigin(app)),
   };
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const requestTimeout = options.requestTimeoutMs ?? settings.requestTimeoutMs;
+  const idleTimeout = options.idleTimeoutMs ?? settings.idleTimeoutMs;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // A client that sends its request slowly, or holds a connection silent, is cut off: a few
+    // hundred such sockets must not be able to hold the server.
+    requestTimeout,
+    connectionTimeout: idleTimeout,
+    keepAliveTimeout: idleTimeout,
+    // Node looks for requests past their time at this interval (30 s unless told).
+    http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeout / 4)) },
+  });
   app.addHook('onClose', async () => {
     db.close();
     provider?.close();

@@ -2,7 +2,8 @@
 //   DEMO_HOST (127.0.0.1), DEMO_PORT (8787), DEMO_DATA_DIR (<project>/.data), DEMO_APP_DIR (none),
 //   DEMO_MODE ("1": the demo SMS code is accepted; "0": only issued codes), DEMO_SMS_LOG (none),
 //   DEMO_VERSION (18), DEMO_CLIENT_LIMIT (60: login and code requests per minute one client
-//   address may make; 0 lifts the ceiling).
+//   address may make; 0 lifts the ceiling), DEMO_REQUEST_TIMEOUT_MS (30000: time a client has to
+//   send a whole request), DEMO_IDLE_TIMEOUT_MS (60000: time a connection may stay silent).
 // Outside demo mode the payment providers' settings (see paymentSettingsFromEnv and the README):
 //   PAY_NOTIFY_URL, ALIPAY_*, WECHATPAY_*.
 
@@ -19,6 +20,12 @@ const version = Number(env.DEMO_VERSION || settings.clientVersion);
 const clientLimit = Number(env.DEMO_CLIENT_LIMIT || settings.clientRequestsPerMinute);
 if (!Number.isInteger(port) || !Number.isInteger(version) || !Number.isInteger(clientLimit) || clientLimit < 0) {
   console.error('DEMO_PORT, DEMO_VERSION and DEMO_CLIENT_LIMIT must be whole numbers');
+  process.exit(1);
+}
+const requestTimeoutMs = Number(env.DEMO_REQUEST_TIMEOUT_MS || settings.requestTimeoutMs);
+const idleTimeoutMs = Number(env.DEMO_IDLE_TIMEOUT_MS || settings.idleTimeoutMs);
+if (![requestTimeoutMs, idleTimeoutMs].every((ms) => Number.isInteger(ms) && ms > 0)) {
+  console.error('DEMO_REQUEST_TIMEOUT_MS and DEMO_IDLE_TIMEOUT_MS must be whole numbers of milliseconds above 0');
   process.exit(1);
 }
 
@@ -38,6 +45,8 @@ const app = await buildServer({
   logger: true,
   version,
   clientLimit,
+  requestTimeoutMs,
+  idleTimeoutMs,
   payments,
 });
 

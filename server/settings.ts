@@ -14,6 +14,10 @@ export const settings = {
   loginLockMs: 15 * 60 * 1000,
   // Login and code requests one client address may make per minute, each kind counted apart.
   clientRequestsPerMinute: 60,
+  // Time a client has to send a whole request, headers and body; then it gets 408 and is closed.
+  requestTimeoutMs: 30 * 1000,
+  // Time a connection may stay silent (within a request or between two) before it is closed.
+  idleTimeoutMs: 60 * 1000,
   // Withdrawal password every new member starts with (the app shows it as a hint).
   defaultPayPassword: '123456',
   // Version the demo reports to the app; the app asks to update above 18.
