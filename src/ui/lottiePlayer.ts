@@ -26,6 +26,22 @@ function loaded(item: AnimationItem): Promise<void> {
   });
 }
 
+/**
+ * A player (not yet playing) that draws `path` into `context`, filling its
+ * canvas. Drawing into a context of its own, it takes no container: its size
+ * is the canvas's, never one read from a layout.
+ */
+function playerOn(context: CanvasRenderingContext2D, path: string, loop: boolean): AnimationItem {
+  const settings: Omit<AnimationConfigWithPath<'canvas'>, 'container'> = {
+    renderer: 'canvas',
+    loop,
+    autoplay: false,
+    path,
+    rendererSettings: { context, clearCanvas: true, dpr: 1 },
+  };
+  return lottie.loadAnimation(settings as AnimationConfigWithPath<'canvas'>);
+}
+
 const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Strip {
@@ -41,16 +57,7 @@ async function drawStrip(path: string, width: number, height: number): Promise<S
   frame.height = height;
   const frameContext = frame.getContext('2d');
   if (!frameContext) return null;
-  // Drawing into a context of its own, the player takes no container (its
-  // size would come from the container's layout).
-  const settings: Omit<AnimationConfigWithPath<'canvas'>, 'container'> = {
-    renderer: 'canvas',
-    loop: false,
-    autoplay: false,
-    path,
-    rendererSettings: { context: frameContext, clearCanvas: true, dpr: 1 },
-  };
-  const item = lottie.loadAnimation(settings as AnimationConfigWithPath<'canvas'>);
+  const item = playerOn(frameContext, path, false);
   try {
     await loaded(item);
     const step = Math.max(1, item.frameRate / stripFrameRate);
@@ -74,8 +81,9 @@ async function drawStrip(path: string, width: number, height: number): Promise<S
 }
 
 /**
- * Loads the animation at `path` for a box `width` × `height` points: as a
- * strip when it is small enough, else as a live player inside `box`.
+ * Loads the animation at `path` for a box `width` × `height` points, drawn at
+ * the screen's pixel density: as a strip when it is small enough, else as a
+ * live player on a canvas inside `box`.
  */
 export async function prepare(box: HTMLElement, path: string, width: number, height: number): Promise<Playback> {
   const scale = Math.min(3, Math.max(1, Math.ceil(window.devicePixelRatio || 1)));
@@ -84,8 +92,25 @@ export async function prepare(box: HTMLElement, path: string, width: number, hei
     const url = URL.createObjectURL(strip.blob);
     return { kind: 'strip', url, frames: strip.frames, seconds: strip.seconds, dispose: () => URL.revokeObjectURL(url) };
   }
-  const item = lottie.loadAnimation<'canvas'>({ container: box, renderer: 'canvas', loop: true, autoplay: false, path, rendererSettings: { clearCanvas: true } });
+  // A canvas of the box's size in the screen's pixels, whatever the box's
+  // layout when the animation comes in: a player sized by its container keeps
+  // the size it read then, none at all while its dialog is still hidden.
+  const canvas = document.createElement('canvas');
+  canvas.width = width * scale;
+  canvas.height = height * scale;
+  canvas.style.cssText = `display:block;width:${width}px;height:${height}px`;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d canvas context');
+  box.append(canvas);
+  const item = playerOn(context, path, true);
   // Drawn at the animation's own frame rate, not at every screen refresh.
   item.setSubframe(false);
-  return { kind: 'live', item, dispose: () => item.destroy() };
+  return {
+    kind: 'live',
+    item,
+    dispose: () => {
+      item.destroy();
+      canvas.remove();
+    },
+  };
 }
