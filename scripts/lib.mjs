@@ -17,6 +17,8 @@ export const BIN = {
   vite: join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
   vitest: join(ROOT, 'node_modules', 'vitest', 'vitest.mjs'),
   playwright: join(ROOT, 'node_modules', '@playwright', 'test', 'cli.js'),
+  tsc: join(ROOT, 'node_modules', 'typescript', 'bin', 'tsc'),
+  eslint: join(ROOT, 'node_modules', 'eslint', 'bin', 'eslint.js'),
 };
 
 /** Environment for child processes: node_modules/.bin first on PATH, no telemetry. */

@@ -1,4 +1,5 @@
-// `npm test`: unit tests (Vitest), then browser tests (Playwright in the
+// `npm test`: the static checks (tsc over every TypeScript file, ESLint's
+// layer rules), unit tests (Vitest), then browser tests (Playwright in the
 // system Chromium against an e2e build served by the demo backend). Prints the
 // counts of both and, as the very last line, `N passed, N failed` (with
 // `, N skipped` when some were skipped). Exits non-zero when anything failed
@@ -81,6 +82,31 @@ function readE2e(code) {
   return t;
 }
 
+// Each static check counts as one test: passed when the tool exits 0. They
+// run beside the unit tests (quietly); their output is shown on failure.
+async function staticChecks() {
+  const checks = [
+    ['type check (tsc)', [BIN.tsc, '--noEmit', '-p', 'tsconfig.json']],
+    ['layer rules (ESLint)', [BIN.eslint, '--max-warnings', '0', '.']],
+  ];
+  const results = await Promise.all(checks.map(([, args]) => run(NODE, args, { quiet: true })));
+  return () => {
+    const t = tally();
+    checks.forEach(([name], i) => {
+      const { code, output } = results[i];
+      if (code === 0) {
+        t.passed += 1;
+        console.log(`  ok  ${name}`);
+      } else {
+        t.failed += 1;
+        console.log(`  FAILED  ${name}\n${output.trim()}\n`);
+        t.problems.push(`${name} failed`);
+      }
+    });
+    return t;
+  };
+}
+
 const line = ({ passed, failed, skipped }) =>
   `${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : '');
 
@@ -116,12 +142,17 @@ async function main() {
     quiet: true,
   });
 
+  const checking = staticChecks();
+
   heading('Unit tests (Vitest)');
   const vitest = await run(
     NODE,
     [BIN.vitest, 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`, '--passWithNoTests'],
   );
   const unit = readUnit(vitest.code);
+
+  heading('Static checks');
+  const checks = (await checking)();
 
   heading('Browser tests (Playwright)');
   let e2e = tally();
@@ -148,12 +179,12 @@ async function main() {
   }
 
   const total = {
-    passed: unit.passed + e2e.passed,
-    failed: unit.failed + e2e.failed,
+    passed: checks.passed + unit.passed + e2e.passed,
+    failed: checks.failed + unit.failed + e2e.failed,
     skipped: unit.skipped + e2e.skipped,
   };
   heading('Summary');
-  for (const [name, t] of [['unit tests   ', unit], ['browser tests', e2e]]) {
+  for (const [name, t] of [['static checks', checks], ['unit tests   ', unit], ['browser tests', e2e]]) {
     console.log(`${name}  ${line(t)}`);
     for (const problem of t.problems) console.log(`  ! ${problem}`);
   }
