@@ -339,15 +339,17 @@ test('first show: the member record is refreshed, the WeChat service channel set
   await expect(home(page).getByRole('heading', { name: '行业资讯' })).toBeVisible();
   await expect(home(page).locator('.information-card').first()).toBeVisible();
   // The home list never asks for more, even at the bottom.
+  // The list grows as its cards are measured: scrolled again until it stays at its end.
   const content = home(page).locator('ion-content');
-  await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
-  await expect
-    .poll(() => content.evaluate(async (c: HTMLIonContentElement) => {
+  await expect(async () => {
+    await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await settled(page);
+    const left = await content.evaluate(async (c: HTMLIonContentElement) => {
       const el = await c.getScrollElement();
       return el.scrollHeight - el.clientHeight - el.scrollTop;
-    }))
-    .toBeLessThan(1);
-  await settled(page);
+    });
+    expect(left).toBeLessThan(1);
+  }).toPass();
   expect(asked).toEqual(expect.arrayContaining(['user', '?type_id=0&page=1']));
   expect(asked.filter((a) => a.startsWith('?'))).toEqual(['?type_id=0&page=1']);
   expect((await platformCalls(page)).filter((c) => c.name === 'wetchatOpen.init')).toHaveLength(1);

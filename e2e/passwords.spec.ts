@@ -132,13 +132,16 @@ test.describe('login password', () => {
     const member = await newMember(request);
     await openLoginAsGuest(page);
     await page.getByRole('button', { name: '立即找回密码' }).click();
-    await page.getByPlaceholder('请输入手机号').last().fill(member.phone);
-    await page.getByRole('button', { name: '获取验证码' }).last().click();
+    // The form is typed into once its sheet is there: until then the login sheet beneath has the same fields.
+    const form = page.locator('ion-modal[aria-label="修改登录密码"]');
+    await expect(form.getByPlaceholder('请输入新的登录密码')).toBeVisible();
+    await form.getByPlaceholder('请输入手机号').fill(member.phone);
+    await form.getByRole('button', { name: '获取验证码' }).click();
     await expect(toast(page, '{msg: 验证码已发送}')).toBeVisible();
     await expect.poll(() => smsCode(member.phone)).toMatch(/^\d{6}$/);
-    await page.getByPlaceholder('请输入验证码').last().fill(smsCode(member.phone) ?? '');
-    await page.getByPlaceholder('请输入新的登录密码').fill('second456');
-    await page.getByRole('button', { name: '提交修改登录密码' }).click();
+    await form.getByPlaceholder('请输入验证码').fill(smsCode(member.phone) ?? '');
+    await form.getByPlaceholder('请输入新的登录密码').fill('second456');
+    await form.getByRole('button', { name: '提交修改登录密码' }).click();
     await expect(toast(page, '登录密码修改成功')).toBeVisible();
     // The new sheet counts once it is shown: until then the last checkbox a
     // user can reach is the first login sheet's, which the new one will cover.
