@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { privateDatabaseFile, privateFolder } from './files.ts';
 import { migrate } from './migrations.ts';
 
 export const DB_FILE = 'demo.sqlite';
@@ -49,8 +49,8 @@ export class Db {
  * database is seeded by `seed` in the same transaction (see migrations.ts).
  */
 export function openDb(dataDir: string, seed?: (db: Db) => void): { db: Db; fresh: boolean } {
-  mkdirSync(dataDir, { recursive: true });
-  const raw = new DatabaseSync(join(dataDir, DB_FILE));
+  privateFolder(dataDir);
+  const raw = new DatabaseSync(privateDatabaseFile(join(dataDir, DB_FILE)));
   raw.exec('PRAGMA journal_mode = WAL');
   const db = new Db(raw);
   try {

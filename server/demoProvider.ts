@@ -24,6 +24,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { promisify } from 'node:util';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Db, now, timeDigits } from './db.ts';
+import { privateDatabaseFile, privateFile } from './files.ts';
 import { ApiError } from './http.ts';
 import type { AlipayMerchant, ProviderApi, RefundRequest, WeChatPayMerchant, WeChatPrepay } from './payments.ts';
 
@@ -109,6 +110,7 @@ async function rsaPair(): Promise<{ privateKey: string; publicKey: string }> {
 /** The sandbox's keys in `dataDir`, made there on first use. */
 export async function sandboxKeys(dataDir: string): Promise<SandboxKeys> {
   const file = join(dataDir, KEYS_FILE);
+  privateFile(file);
   if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as SandboxKeys;
   const [app, alipay, merchant, platform] = await Promise.all([rsaPair(), rsaPair(), rsaPair(), rsaPair()]);
   const keys: SandboxKeys = {
@@ -206,7 +208,7 @@ export function alipayNotification(keys: SandboxKeys, params: Record<string, str
 
 export async function openDemoProvider(dataDir: string): Promise<DemoProvider> {
   const keys = await sandboxKeys(dataDir);
-  const raw = new DatabaseSync(join(dataDir, DB_FILE));
+  const raw = new DatabaseSync(privateDatabaseFile(join(dataDir, DB_FILE)));
   raw.exec('PRAGMA journal_mode = WAL');
   raw.exec(SCHEMA);
   const db = new Db(raw);

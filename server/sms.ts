@@ -13,7 +13,7 @@ export function issueCode(context: Context, log: FastifyBaseLogger, phone: strin
   context.db.run('INSERT INTO sms_codes (phone, code, issued_at) VALUES (?, ?, ?)', phone, code, Date.now());
   log.info(`demo SMS code for ${phone}: ${code}`);
   if (context.smsLog !== undefined) {
-    appendFileSync(context.smsLog, `${JSON.stringify({ phone, code })}\n`);
+    appendFileSync(context.smsLog, `${JSON.stringify({ phone, code })}\n`, { mode: 0o600 });
   }
 }
 
