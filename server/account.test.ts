@@ -8,6 +8,14 @@ import { createMember } from './routes/login.ts';
 import { settings } from './settings.ts';
 import { call, identity, startTestServer, type TestServer } from './testing.ts';
 
+// Every wrong login costs a password hash, for a member's number and an unknown one alike; at its
+// real cost the floods of thousands of logins below would take minutes, so this file hashes cheaply.
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  const scryptSync = (password: string, salt: Buffer, length: number) => crypto.scryptSync(password, salt, length, { N: 16 });
+  return { ...crypto, default: { ...crypto, scryptSync }, scryptSync };
+});
+
 const DEMO = { phone: '13800138000', pass: 'demo1234' };
 
 let server: TestServer;

@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { resolve } from 'node:path';
+import { setKeyLifetime } from './auth.ts';
 import { openDb, type Db } from './db.ts';
 import { API_PREFIX, ApiError } from './http.ts';
 import { pageRoutes } from './pages.ts';
@@ -41,6 +42,8 @@ export interface ServerOptions {
   version?: number;
   /** Login and code requests per minute one client address may make (0: no ceiling). */
   clientLimit?: number;
+  /** Time a login key may go unused before it ends. */
+  keyUnusedMs?: number;
   /** Time a client has to send a whole request (headers and body). */
   requestTimeoutMs?: number;
   /** Time a connection may stay silent before it is closed. */
@@ -79,6 +82,7 @@ function listenOrigin(app: FastifyInstance): string {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db } = openDb(options.dataDir, seed);
+  setKeyLifetime(db, options.keyUnusedMs ?? settings.loginKeyUnusedMs);
   const demoMode = options.demoMode ?? true;
   // In demo mode the stand-in provider settles payments; otherwise only the real providers can.
   const provider = demoMode ? await openDemoProvider(options.dataDir) : undefined;

@@ -1,8 +1,9 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { now, type Db } from './db.ts';
 import { ApiError, headerText } from './http.ts';
 import type { UserRow } from './records.ts';
+import { settings } from './settings.ts';
 
 const KEY_LENGTH = 64;
 
@@ -21,10 +22,47 @@ export function verifyPassword(password: string, stored: string): boolean {
   return timingSafeEqual(actual, expected);
 }
 
+// A hash that no password is known to match, made as a member's are.
+const NO_MEMBER_HASH = hashPassword(randomBytes(16).toString('hex'));
+
+/**
+ * Checks a password for a number that is no member's: always wrong, at the cost of a member's
+ * check, so that the time of the answer tells nothing about which numbers are members.
+ */
+export function verifyNoMemberPassword(password: string): false {
+  verifyPassword(password, NO_MEMBER_HASH);
+  return false;
+}
+
+/**
+ * How long a login key may go unused before it ends, per database (the server sets it from its
+ * settings when it opens the database).
+ */
+const keyLifetimes = new WeakMap<Db, number>();
+
+export function setKeyLifetime(db: Db, ms: number): void {
+  keyLifetimes.set(db, ms);
+}
+
+function keyLifetime(db: Db): number {
+  return keyLifetimes.get(db) ?? settings.loginKeyUnusedMs;
+}
+
+/**
+ * A login key as the database keeps it: its SHA-256. A key is 192 random bits, so a fast hash is
+ * as good as a slow one; the database never holds a key that would let a reader of it log in.
+ */
+export function keyHash(key: string): string {
+  return createHash('sha256').update(key).digest('hex');
+}
+
 /** Issues a fresh login key for the user; earlier keys stay valid (one per device). */
 export function issueKey(db: Db, userId: number): string {
   const key = randomBytes(24).toString('hex');
-  db.run('INSERT INTO sessions (key, user_id, create_time) VALUES (?, ?, ?)', key, userId, now());
+  const time = Date.now();
+  // Keys that have ended go as new ones come.
+  db.run('DELETE FROM sessions WHERE used_at <= ?', time - keyLifetime(db));
+  db.run('INSERT INTO sessions (key_hash, user_id, create_time, used_at) VALUES (?, ?, ?, ?)', keyHash(key), userId, now(), time);
   return key;
 }
 
@@ -39,12 +77,19 @@ export function memberOf(db: Db, request: FastifyRequest): UserRow | undefined {
   const uid = headerText(request, 'uid');
   const key = headerText(request, 'key');
   if (!CANONICAL_ID.test(uid) || key === '') return undefined;
-  return db.one<UserRow>(
+  const time = Date.now();
+  const lifetime = keyLifetime(db);
+  const hash = keyHash(key);
+  const member = db.one<UserRow>(
     `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.key = ? AND s.user_id = ? AND u.delete_time IS NULL`,
-    key,
+     WHERE s.key_hash = ? AND s.user_id = ? AND s.used_at > ? AND u.delete_time IS NULL`,
+    hash,
     Number(uid),
+    time - lifetime,
   );
+  // The key's time runs from its last use; noted at most every so often, not at each request.
+  if (member) db.run('UPDATE sessions SET used_at = ? WHERE key_hash = ? AND used_at < ?', time, hash, time - Math.min(60_000, lifetime / 100));
+  return member;
 }
 
 /** The identified member; a 401 for a guest or a stale key. */
@@ -63,6 +108,6 @@ export function requireMember(db: Db, request: FastifyRequest): UserRow {
  * device has to log in again.
  */
 export function endOtherKeys(db: Db, request: FastifyRequest, userId: number): void {
-  const keep = memberOf(db, request)?.id === userId ? headerText(request, 'key') : null;
-  db.run('DELETE FROM sessions WHERE user_id = ? AND key IS NOT ?', userId, keep);
+  const keep = memberOf(db, request)?.id === userId ? keyHash(headerText(request, 'key')) : null;
+  db.run('DELETE FROM sessions WHERE user_id = ? AND key_hash IS NOT ?', userId, keep);
 }

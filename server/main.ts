@@ -3,7 +3,8 @@
 //   DEMO_MODE ("1": the demo SMS code is accepted; "0": only issued codes), DEMO_SMS_LOG (none),
 //   DEMO_VERSION (18), DEMO_CLIENT_LIMIT (60: login and code requests per minute one client
 //   address may make; 0 lifts the ceiling), DEMO_REQUEST_TIMEOUT_MS (30000: time a client has to
-//   send a whole request), DEMO_IDLE_TIMEOUT_MS (60000: time a connection may stay silent).
+//   send a whole request), DEMO_IDLE_TIMEOUT_MS (60000: time a connection may stay silent),
+//   DEMO_KEY_UNUSED_DAYS (30: days a login key may go unused before it ends).
 // Outside demo mode the payment providers' settings (see paymentSettingsFromEnv and the README):
 //   PAY_NOTIFY_URL, ALIPAY_*, WECHATPAY_*.
 
@@ -28,6 +29,11 @@ if (![requestTimeoutMs, idleTimeoutMs].every((ms) => Number.isInteger(ms) && ms 
   console.error('DEMO_REQUEST_TIMEOUT_MS and DEMO_IDLE_TIMEOUT_MS must be whole numbers of milliseconds above 0');
   process.exit(1);
 }
+const keyUnusedDays = env.DEMO_KEY_UNUSED_DAYS ? Number(env.DEMO_KEY_UNUSED_DAYS) : undefined;
+if (keyUnusedDays !== undefined && !(Number.isFinite(keyUnusedDays) && keyUnusedDays > 0)) {
+  console.error('DEMO_KEY_UNUSED_DAYS must be a number of days above 0');
+  process.exit(1);
+}
 
 let payments;
 try {
@@ -47,6 +53,7 @@ const app = await buildServer({
   clientLimit,
   requestTimeoutMs,
   idleTimeoutMs,
+  keyUnusedMs: keyUnusedDays === undefined ? undefined : keyUnusedDays * 24 * 60 * 60 * 1000,
   payments,
 });
 

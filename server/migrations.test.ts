@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -67,6 +68,10 @@ function snapshot(file: string): Rows {
   }
 }
 
+/** Login keys as they are kept since keys are stored hashed: the key's SHA-256, and when it was last used. */
+const hashedKeys = (rows: Record<string, unknown>[]) =>
+  rows.map(({ key, ...row }) => ({ key_hash: createHash('sha256').update(String(key)).digest('hex'), ...row, used_at: expect.any(Number) }));
+
 describe('a data folder made by the previous release', () => {
   let dir: string;
   let dataDir: string;
@@ -111,7 +116,8 @@ describe('a data folder made by the previous release', () => {
       expect(schemaVersion(new Db(raw))).toBe(MIGRATIONS.length);
       raw.close();
       const after = snapshot(join(dataDir, 'demo.sqlite'));
-      for (const table of KEPT_TABLES) expect(after[table], table).toEqual(before[table]);
+      for (const table of KEPT_TABLES) expect(after[table], table).toEqual(table === 'sessions' ? hashedKeys(before.sessions) : before[table]);
+      expect(JSON.stringify(after.sessions)).not.toContain(made.member.key);
     }
   });
 });

@@ -11,6 +11,7 @@
 // first step's, which is written so that it can run again over any of those databases: a
 // database at version 1 runs it again before the steps after it.
 
+import { createHash } from 'node:crypto';
 import type { Db } from './db.ts';
 
 export interface Migration {
@@ -282,6 +283,32 @@ export const MIGRATIONS: readonly Migration[] = [
       db.raw.exec(FIRST_SCHEMA);
       // Data folders made before codes counted their wrong tries.
       if (!hasColumn(db, 'sms_codes', 'tries')) db.raw.exec('ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0');
+    },
+  },
+  {
+    name: 'login keys kept as their SHA-256 only, with the time each was last used',
+    up(db) {
+      db.raw.exec(`
+        CREATE TABLE login_keys (
+          key_hash TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL,
+          create_time TEXT NOT NULL,
+          -- Epoch milliseconds of the key's last use; a key unused for long enough has ended.
+          used_at INTEGER NOT NULL
+        );
+      `);
+      // A key's last use before this step is unknown: its time runs from now.
+      const usedAt = Date.now();
+      const insert = db.raw.prepare('INSERT INTO login_keys (key_hash, user_id, create_time, used_at) VALUES (?, ?, ?, ?)');
+      for (const row of db.all<{ key: string; user_id: number; create_time: string }>('SELECT * FROM sessions ORDER BY rowid')) {
+        insert.run(createHash('sha256').update(row.key).digest('hex'), row.user_id, row.create_time, usedAt);
+      }
+      db.raw.exec(`
+        DROP TABLE sessions;
+        ALTER TABLE login_keys RENAME TO sessions;
+        CREATE INDEX sessions_user ON sessions (user_id);
+        CREATE INDEX sessions_used_at ON sessions (used_at);
+      `);
     },
   },
 ];

@@ -12,6 +12,8 @@ export const settings = {
   // Wrong login passwords for one number within `loginLockMs` that refuse its logins for `loginLockMs`.
   loginMaxFailures: 5,
   loginLockMs: 15 * 60 * 1000,
+  // Time a login key may go unused before it ends and its device has to log in again.
+  loginKeyUnusedMs: 30 * 24 * 60 * 60 * 1000,
   // Login and code requests one client address may make per minute, each kind counted apart.
   clientRequestsPerMinute: 60,
   // Time a client has to send a whole request, headers and body; then it gets 408 and is closed.

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../app.ts';
-import { endOtherKeys, hashPassword, issueKey, verifyPassword } from '../auth.ts';
+import { endOtherKeys, hashPassword, issueKey, verifyNoMemberPassword, verifyPassword } from '../auth.ts';
 import { now, type Db } from '../db.ts';
 import { clientCeiling, passwordGuard } from '../guards.ts';
 import { ApiError, fields, PHONE_PATTERN, textField, textReply } from '../http.ts';
@@ -138,7 +138,9 @@ export function loginRoutes(api: FastifyInstance, context: Context): void {
     // nothing about which numbers are members.
     const key = user ? `member:${user.id}` : `number:${phone}`;
     guard.check(key);
-    if (!user || !verifyPassword(pass, user.pass)) return guard.fail(key, wrong);
+    // An unknown number's password is checked too, against no member's hash: both cost the same.
+    if (!user) return verifyNoMemberPassword(pass) || guard.fail(key, wrong);
+    if (!verifyPassword(pass, user.pass)) return guard.fail(key, wrong);
     return { msg: '登录成功', id: user.id, key: issueKey(db, user.id) };
   });
 
