@@ -10,6 +10,7 @@ public class JMLinkAPI {
     public void setDebugMode(boolean debug) { throw new RuntimeException("Stub!"); }
     public void enabledClip(boolean enabled) { throw new RuntimeException("Stub!"); }
     public void registerDefault(JMLinkCallback callback) { throw new RuntimeException("Stub!"); }
+    public void unregisterDefault() { throw new RuntimeException("Stub!"); }
     public void register(String key, JMLinkCallback callback) { throw new RuntimeException("Stub!"); }
     public void router(Uri uri) { throw new RuntimeException("Stub!"); }
     public void replay(ReplayCallback callback) { throw new RuntimeException("Stub!"); }

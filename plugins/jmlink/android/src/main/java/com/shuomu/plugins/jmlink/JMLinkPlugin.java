@@ -103,6 +103,18 @@ public class JMLinkPlugin extends Plugin {
         call.resolve();
     }
 
+    /**
+     * The SDK keeps the default handler, and through it this plugin and its
+     * bridge, until it is unregistered: when the plugin goes, so does the handler.
+     */
+    @Override
+    protected void handleOnDestroy() {
+        if (ready) {
+            JMLinkAPI.getInstance().unregisterDefault();
+            ready = false;
+        }
+    }
+
     static JSObject paramsOf(Map<String, String> params) {
         JSObject payload = new JSObject();
         if (params == null) return payload;
