@@ -48,6 +48,8 @@ describe('WeChat bridge on the phones', () => {
     ['iOS cancel', { message: 'User cancelled the WeChat operation.' }, -2],
     ['iOS failure', { message: 'WeChat returned error code -1.' }, -1],
     ['iOS denied', { message: 'Authorization denied.' }, -4],
+    ['Android sent failed', { code: '-3', message: 'Send request failed' }, -3],
+    ['iOS sent failed', { message: 'Failed to send the request to WeChat.' }, -3],
   ])('WeChat’s answer (%s) reaches the listeners as one response with its code and kind', async (_case, error, errCode) => {
     const bridge = new WeChatNative();
     const responses = heard(bridge);

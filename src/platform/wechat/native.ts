@@ -7,6 +7,7 @@ type Kind = 'pay' | 'auth' | 'share';
 
 /** The WeChat SDK's error codes for a request that the user or WeChat turned down. */
 const ERR_USER_CANCEL = -2;
+const ERR_SENT_FAILED = -3;
 
 /**
  * The WeChat error code carried by a failed request of the WeChat plugin, or
@@ -22,6 +23,9 @@ export function errCodeOf(error: unknown): number | null {
   if (message === 'User cancelled the WeChat operation.') return ERR_USER_CANCEL;
   const named = /^WeChat returned error code (-?\d+)\.$/.exec(message);
   if (named) return Number(named[1]);
+  // iOS names WeChat's "sent failed" (-3) only by this text, which the plugin also uses when
+  // the SDK would not send the request at all; Android gives the code.
+  if (message === 'Failed to send the request to WeChat.') return ERR_SENT_FAILED;
   if (message === 'Authorization denied.') return -4;
   if (message === 'Operation not supported.') return -5;
   return null;

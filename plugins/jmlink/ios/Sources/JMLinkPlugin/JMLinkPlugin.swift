@@ -32,17 +32,23 @@ public class JMLinkPlugin: CAPPlugin, CAPBridgedPlugin {
 
     @objc func setup(_ call: CAPPluginCall) {
         if !setUp {
+            // JMLinkConfig's appKey is _Nonnull: without one there is nothing to set up.
+            guard let appKey = call.getString("appKey"), !appKey.isEmpty else {
+                call.reject("appKey is required")
+                return
+            }
+            // The SDK reads the clipboard switch while it sets up (JMLinkService.h), so it comes first.
+            JMLinkService.pasteBoardEnable(call.getBool("clipboardEnabled", false))
+            JMLinkService.setup(with: Self.config(appKey: appKey, of: call))
             setUp = true
-            JMLinkService.setup(with: Self.config(of: call))
         }
         JMLinkService.setDebug(call.getBool("debugMode", false))
-        JMLinkService.pasteBoardEnable(call.getBool("clipboardEnabled", false))
         call.resolve()
     }
 
-    private static func config(of call: CAPPluginCall) -> JMLinkConfig {
+    private static func config(appKey: String, of call: CAPPluginCall) -> JMLinkConfig {
         let config = JMLinkConfig()
-        config.appKey = call.getString("appKey")
+        config.appKey = appKey
         config.channel = call.getString("channel")
         config.isProduction = call.getBool("isProduction", true)
         if call.getBool("useIDFA", false) {
@@ -56,15 +62,19 @@ public class JMLinkPlugin: CAPPlugin, CAPBridgedPlugin {
         call.resolve()
     }
 
+    /// `registerHandler(_:)` is the SDK's one handler since JMLink 1.2.3, for links opened
+    /// by scheme and universal link and for the parameters of a link followed before
+    /// installing; it replaces the deprecated `registerMLinkDefaultHandler(_:)`.
     @objc func registerDefaultHandler(_ call: CAPPluginCall) {
-        JMLinkService.registerMLinkDefaultHandler { [weak self] _, params in
-            self?.notifyListeners("defaultLink", data: params as? [String: Any] ?? [:], retainUntilConsumed: true)
+        JMLinkService.registerHandler { [weak self] response in
+            let params = response?.params as? [String: Any] ?? [:]
+            self?.notifyListeners("defaultLink", data: params, retainUntilConsumed: true)
         }
         DispatchQueue.main.async { [weak self] in
             guard let self = self else { return }
             self.ready = true
-            if let url = self.pendingURL { JMLinkService.routeMLink(url) }
-            if let activity = self.pendingActivity { JMLinkService.continue(activity) }
+            if let url = self.pendingURL { _ = JMLinkService.routeMLink(url) }
+            if let activity = self.pendingActivity { _ = JMLinkService.continue(activity) }
             self.pendingURL = nil
             self.pendingActivity = nil
         }
@@ -73,13 +83,13 @@ public class JMLinkPlugin: CAPPlugin, CAPBridgedPlugin {
 
     @objc private func openURL(_ notification: Notification) {
         guard let url = (notification.object as? [String: Any])?["url"] as? URL else { return }
-        if ready { JMLinkService.routeMLink(url) } else { pendingURL = url }
+        if ready { _ = JMLinkService.routeMLink(url) } else { pendingURL = url }
     }
 
     @objc private func openUniversalLink(_ notification: Notification) {
         guard let url = (notification.object as? [String: Any])?["url"] as? URL else { return }
         let activity = NSUserActivity(activityType: NSUserActivityTypeBrowsingWeb)
         activity.webpageURL = url
-        if ready { JMLinkService.continue(activity) } else { pendingActivity = activity }
+        if ready { _ = JMLinkService.continue(activity) } else { pendingActivity = activity }
     }
 }
