@@ -7,10 +7,18 @@ import { join } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { filesUnder, root } from './files';
+import { type Language, optionKeys, readMethod } from './settles';
 
 interface Surface {
   methods: string[];
   events: string[];
+}
+
+/** A native plugin: its surface, its source, and the function that answers each method. */
+interface NativeHalf extends Surface {
+  source: string;
+  language: Language;
+  funcs: Record<string, string>;
 }
 
 /**
@@ -18,7 +26,7 @@ interface Surface {
  * src/platform/<bridge>/, with the fields of the event payloads that have a
  * fixed shape (an interface of the definitions).
  */
-function webSide(bridge: string): { jsName: string; payloadFields: string[] } & Surface {
+function webSide(bridge: string): { jsName: string; payloadFields: string[]; options: Record<string, string[]> } & Surface {
   const dir = join(root, 'src', 'platform', bridge);
   const index = readFileSync(join(dir, 'index.ts'), 'utf8');
   const registered = /registerPlugin<(\w+)>\(\s*'([^']+)'/.exec(index);
@@ -32,14 +40,24 @@ function webSide(bridge: string): { jsName: string; payloadFields: string[] } & 
   const methods = new Set<string>();
   const events = new Set<string>();
   const payloadFields = new Set<string>();
+  const options: Record<string, string[]> = {};
   const fieldsOf = (name: string) =>
     file.statements
       .filter((s): s is ts.InterfaceDeclaration => ts.isInterfaceDeclaration(s) && s.name.text === name)
       .flatMap((s) => s.members.flatMap((m) => (ts.isPropertySignature(m) && ts.isIdentifier(m.name) ? [m.name.text] : [])));
+  // The property names of an options type: a literal, an interface of the file, or an intersection of them.
+  const keysOf = (type: ts.TypeNode | undefined): string[] => {
+    if (!type) return [];
+    if (ts.isTypeLiteralNode(type)) return type.members.flatMap((m) => (m.name && ts.isIdentifier(m.name) ? [m.name.text] : []));
+    if (ts.isIntersectionTypeNode(type)) return type.types.flatMap(keysOf);
+    if (ts.isTypeReferenceNode(type) && ts.isIdentifier(type.typeName)) return fieldsOf(type.typeName.text);
+    return [];
+  };
   for (const member of declaration.members) {
     if (!ts.isMethodSignature(member) || !ts.isIdentifier(member.name)) continue;
     if (member.name.text !== 'addListener') {
       methods.add(member.name.text);
+      options[member.name.text] = keysOf(member.parameters[0]?.type).sort();
       continue;
     }
     const type = member.parameters[0]?.type;
@@ -50,7 +68,7 @@ function webSide(bridge: string): { jsName: string; payloadFields: string[] } & 
       for (const field of fieldsOf(payload.typeName.text)) payloadFields.add(field);
     }
   }
-  return { jsName, methods: [...methods].sort(), events: [...events].sort(), payloadFields: [...payloadFields].sort() };
+  return { jsName, methods: [...methods].sort(), events: [...events].sort(), payloadFields: [...payloadFields].sort(), options };
 }
 
 const all = (text: string, pattern: RegExp) => [...new Set([...text.matchAll(pattern)].map((m) => m[1]))].sort();
@@ -59,19 +77,22 @@ const all = (text: string, pattern: RegExp) => [...new Set([...text.matchAll(pat
  * Every native plugin of ours, by platform and plugin name, with its source text, and the iOS
  * methods listed without the func that answers them.
  */
-function nativeSides(): Record<'android' | 'ios', Map<string, Surface & { source: string }>> & { unanswered: string[] } {
+function nativeSides(): Record<'android' | 'ios', Map<string, NativeHalf>> & { unanswered: string[] } {
   const unanswered: string[] = [];
-  const android = new Map<string, Surface & { source: string }>();
-  const ios = new Map<string, Surface & { source: string }>();
+  const android = new Map<string, NativeHalf>();
+  const ios = new Map<string, NativeHalf>();
   for (const plugin of readdirSync(join(root, 'plugins'))) {
     for (const file of filesUnder(join(root, 'plugins', plugin, 'android', 'src', 'main', 'java'), '.java')) {
       const text = readFileSync(file, 'utf8');
       const name = /^@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/m.exec(text)?.[1];
       if (!name) continue;
+      const methods = all(text, /@PluginMethod(?:\([^)]*\))?\s+public\s+void\s+(\w+)\s*\(/g);
       android.set(name, {
-        methods: all(text, /@PluginMethod(?:\([^)]*\))?\s+public\s+void\s+(\w+)\s*\(/g),
+        methods,
         events: all(text, /notifyListeners\(\s*"([^"]+)"/g),
         source: text,
+        language: 'java',
+        funcs: Object.fromEntries(methods.map((m) => [m, m])),
       });
     }
     for (const file of filesUnder(join(root, 'plugins', plugin, 'ios'), '.swift')) {
@@ -87,7 +108,13 @@ function nativeSides(): Record<'android' | 'ios', Map<string, Surface & { source
       for (const [method, func] of [...named, ...bySelector]) {
         if (!new RegExp(`@objc func ${func}\\(_ call: CAPPluginCall\\)`).test(text)) unanswered.push(`${file} lists ${method} without an @objc func`);
       }
-      ios.set(name, { methods, events: all(text, /notifyListeners\(\s*"([^"]+)"/g), source: text });
+      ios.set(name, {
+        methods,
+        events: all(text, /notifyListeners\(\s*"([^"]+)"/g),
+        source: text,
+        language: 'swift',
+        funcs: Object.fromEntries([...named, ...bySelector]),
+      });
     }
   }
   return { android, ios, unanswered };
@@ -122,4 +149,37 @@ describe('each bridge and its native halves', () => {
       for (const field of web.payloadFields) expect(half?.source, `${phone} ${web.jsName} payload lacks "${field}"`).toContain(`"${field}"`);
     },
   );
+});
+
+// Keys of the definitions that a native half does not read, and why. Any other
+// difference is a fault: a key the native half reads that the definitions do not
+// send arrives as null, and a sent key it ignores is lost.
+const notRead: Record<string, string[]> = {
+  // Android's SDKs read the app key and channel from the manifest (JPUSH_APPKEY, JPUSH_CHANNEL);
+  // IDFA and production mode are iOS settings.
+  'jmlink android setup': ['appKey', 'channel', 'isProduction', 'useIDFA'],
+  'jmessage android setup': ['appkey', 'channel', 'isProduction'],
+  // The iOS SDK has no loading indicator of its own to switch.
+  'alipay ios pay': ['showLoading'],
+};
+
+describe('each native method', () => {
+  const native = nativeSides();
+  const cases = bridges.flatMap(([bridge, phones]) => {
+    const web = webSide(bridge);
+    return phones.flatMap((phone) => web.methods.map((method) => [bridge, phone, method] as const));
+  });
+
+  it.each(cases)('%s on %s: %s reads the option keys of its definitions', (bridge, phone, method) => {
+    const web = webSide(bridge);
+    const half = native[phone].get(web.jsName)!;
+    const read = optionKeys(half.source, half.language, half.funcs[method]);
+    const skipped = notRead[`${bridge} ${phone} ${method}`] ?? [];
+    expect({ read, skipped }).toEqual({ read: web.options[method].filter((key) => !skipped.includes(key)), skipped: skipped.filter((key) => web.options[method].includes(key)) });
+  });
+
+  it.each(cases)('%s on %s: %s resolves or rejects the call on every path', (bridge, phone, method) => {
+    const half = native[phone].get(webSide(bridge).jsName)!;
+    expect(readMethod(half.source, half.language, half.funcs[method]).faults).toEqual([]);
+  });
 });
