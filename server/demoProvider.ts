@@ -26,6 +26,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Db, now, timeDigits } from './db.ts';
 import { privateDatabaseFile, privateFile } from './files.ts';
 import { ApiError } from './http.ts';
+import { fenOfText, yuanText } from './money.ts';
 import type { AlipayMerchant, ProviderApi, RefundRequest, WeChatPayMerchant, WeChatPrepay } from './payments.ts';
 
 export const DEMO_PROVIDER_PREFIX = '/demo-provider';
@@ -287,7 +288,7 @@ export async function openDemoProvider(dataDir: string): Promise<DemoProvider> {
   }
 
   async function notifyAlipay(row: TradeRow): Promise<boolean> {
-    const amount = (row.amount_fen / 100).toFixed(2);
+    const amount = yuanText(row.amount_fen);
     const body = alipayNotification(keys, {
       notify_time: now(),
       notify_type: 'trade_status_sync',
@@ -353,15 +354,15 @@ export async function openDemoProvider(dataDir: string): Promise<DemoProvider> {
       } catch {
         throw new ApiError(400, '订单信息不完整');
       }
-      const amount = typeof order.total_amount === 'string' && /^\d+(\.\d{1,2})?$/.test(order.total_amount) ? order.total_amount : '';
-      if (params.method !== 'alipay.trade.app.pay' || typeof order.out_trade_no !== 'string' || !amount || !params.notify_url) {
+      const amountFen = typeof order.total_amount === 'string' ? fenOfText(order.total_amount) : null;
+      if (params.method !== 'alipay.trade.app.pay' || typeof order.out_trade_no !== 'string' || amountFen === null || !params.notify_url) {
         throw new ApiError(400, '订单信息不完整');
       }
       db.run(
         `INSERT OR IGNORE INTO trades (provider, out_trade_no, amount_fen, subject, notify_url, create_time)
          VALUES ('alipay', ?, ?, ?, ?, ?)`,
         order.out_trade_no,
-        Math.round(Number(amount) * 100),
+        amountFen,
         typeof order.subject === 'string' ? order.subject : '',
         params.notify_url,
         now(),

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import { Db } from './db.ts';
 import { MIGRATIONS, migrate, schemaVersion, type Migration } from './migrations.ts';
-import { call } from './testing.ts';
+import { call, signIn } from './testing.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 /** The last release whose databases knew no migration list: `user_version` 1 meant "seeded". */
@@ -28,6 +28,12 @@ await call(app, 'GET', 'order/up_vip_order', { vip_id: 5, pay_method: 2 }, membe
 const withdrawal = await call(app, 'POST', 'user/withdrawal', { name: '林朔', method: 1, account: 'linshuo@example.com', money: 12.34, pay_password: '123456' }, member);
 for (let i = 0; i < 5; i += 1) await call(app, 'POST', 'login/phone_login', { phone: '13800138002', pass: 'wrong-pass' });
 await app.close();
+// Balances as this release's float sums leave them.
+const { DatabaseSync } = await import('node:sqlite');
+const raw = new DatabaseSync(dataDir + '/demo.sqlite');
+raw.prepare('UPDATE users SET balance = ? WHERE phone = ?').run(0.1 + 0.2, '13800138004');
+raw.prepare('UPDATE users SET balance = ?, balance_total = ? WHERE phone = ?').run(9007199254740.99, 9007199254740.99, '13800138008');
+raw.close();
 console.log(JSON.stringify({ member, paid: paid.status, withdrawal: withdrawal.status }));
 `;
 
@@ -47,6 +53,7 @@ const KEPT_TABLES = [
   'users',
   'sessions',
   'levels',
+  'bank_products',
   'products',
   'product_orders',
   'vip_orders',
@@ -58,6 +65,29 @@ const KEPT_TABLES = [
 ] as const;
 
 type Rows = Record<string, Record<string, unknown>[]>;
+
+/** The amounts the previous release kept as REAL yuan, by table: they are kept as whole fen in `<name>_fen`. */
+const YUAN_COLUMNS: Record<string, string[]> = {
+  users: ['balance', 'balance_total'],
+  levels: ['money'],
+  bank_products: ['v1', 'v2', 'v3', 'v4', 'v5', 'v6', 'v7', 'dh_value'],
+  products: ['old_price', 'price'],
+  product_orders: ['price', 'total_price', 'pay_price'],
+  vip_orders: ['money'],
+  exchange_orders: ['money'],
+  balance_info: ['money'],
+  withdrawals: ['money'],
+};
+
+/** A row of the previous release as this build keeps it. */
+function carriedForward(table: string, row: Record<string, unknown>): Record<string, unknown> {
+  const kept = { ...row };
+  for (const name of YUAN_COLUMNS[table] ?? []) {
+    kept[`${name}_fen`] = Math.round(Number(row[name]) * 100);
+    delete kept[name];
+  }
+  return kept;
+}
 
 function snapshot(file: string): Rows {
   const raw = new DatabaseSync(file, { readOnly: true });
@@ -104,6 +134,10 @@ describe('a data folder made by the previous release', () => {
         expect(info.status).toBe(200);
         const demo = before.users.find((user) => String(user.id) === made.member.uid);
         expect(info.body).toMatchObject({ id: demo?.id, phone: demo?.phone, balance: demo?.balance });
+        for (const [phone, balance] of [['13800138004', 0.3], ['13800138008', 9007199254740.99]] as const) {
+          const member = await signIn(app, phone);
+          expect((await call(app, 'POST', 'user/getUserInfo', undefined, member)).body).toMatchObject({ balance });
+        }
         const orders = await call(app, 'GET', 'order/order_list', { status: 2 }, made.member);
         const paidNumbers = before.product_orders.filter((order) => order.uid === demo?.id && order.is_pay === 1 && order.state === 2).map((order) => order.order_number);
         expect((orders.body as { order_number: string }[]).map((order) => order.order_number).sort()).toEqual(paidNumbers.sort());
@@ -116,8 +150,14 @@ describe('a data folder made by the previous release', () => {
       expect(schemaVersion(new Db(raw))).toBe(MIGRATIONS.length);
       raw.close();
       const after = snapshot(join(dataDir, 'demo.sqlite'));
-      for (const table of KEPT_TABLES) expect(after[table], table).toEqual(table === 'sessions' ? hashedKeys(before.sessions) : before[table]);
+      for (const table of KEPT_TABLES) {
+        // The sessions also hold the logins made above.
+        if (table === 'sessions') expect(after.sessions).toEqual(expect.arrayContaining(hashedKeys(before.sessions)));
+        else expect(after[table], table).toEqual(before[table].map((row) => carriedForward(table, row)));
+      }
       expect(JSON.stringify(after.sessions)).not.toContain(made.member.key);
+      const fen = (phone: string) => after.users.find((user) => user.phone === phone)?.balance_fen;
+      expect([fen('13800138004'), fen('13800138008')]).toEqual([30, 900_719_925_474_099]);
     }
   });
 });

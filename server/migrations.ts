@@ -311,6 +311,35 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    // Every amount was a REAL in yuan; it becomes a whole number of fen in a column named for it
+    // (balance → balance_fen), so that no query or reader can mistake one unit for the other.
+    // Each stored yuan amount is the double nearest a two-decimal figure: times 100 it lies within
+    // far less than half a fen of that figure, and rounding gives exactly its fen.
+    name: 'money as whole fen',
+    up(db) {
+      const columns: Record<string, string[]> = {
+        users: ['balance', 'balance_total'],
+        levels: ['money'],
+        bank_products: ['v1', 'v2', 'v3', 'v4', 'v5', 'v6', 'v7', 'dh_value'],
+        balance_info: ['money'],
+        withdrawals: ['money'],
+        products: ['old_price', 'price'],
+        product_orders: ['price', 'total_price', 'pay_price'],
+        vip_orders: ['money'],
+        exchange_orders: ['money'],
+      };
+      for (const [table, names] of Object.entries(columns)) {
+        for (const name of names) {
+          db.raw.exec(
+            `ALTER TABLE ${table} ADD COLUMN ${name}_fen INTEGER NOT NULL DEFAULT 0;
+             UPDATE ${table} SET ${name}_fen = CAST(ROUND(${name} * 100) AS INTEGER);
+             ALTER TABLE ${table} DROP COLUMN ${name};`,
+          );
+        }
+      }
+    },
+  },
 ];
 
 /** What builds before the list wrote as `user_version` once a database was seeded. */

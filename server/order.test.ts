@@ -37,12 +37,12 @@ describe('order/order_list', () => {
     const db = (await import('./db.ts')).openDb(`${server.dir}/data`).db;
     const before = (await call(server.app, 'GET', 'order/order_list', { status: 2 }, demo)).body as unknown[];
     db.run(
-      `INSERT INTO product_orders (uid, product_id, price, order_number, is_pay, total_price, pay_price, pay_method, state,
-         create_time, update_time) VALUES (1, 1, 99, 'SMUNPAID1', 0, 99, 99, 1, 2, '2099-01-01 00:00:00', '2099-01-01 00:00:00')`,
+      `INSERT INTO product_orders (uid, product_id, price_fen, order_number, is_pay, total_price_fen, pay_price_fen, pay_method, state,
+         create_time, update_time) VALUES (1, 1, 9900, 'SMUNPAID1', 0, 9900, 9900, 1, 2, '2099-01-01 00:00:00', '2099-01-01 00:00:00')`,
     );
     db.run(
-      `INSERT INTO product_orders (uid, product_id, price, order_number, is_pay, total_price, pay_price, pay_method, state,
-         create_time, update_time) VALUES (2, 1, 99, 'SMOTHER1', 1, 99, 99, 1, 2, '2099-01-01 00:00:00', '2099-01-01 00:00:00')`,
+      `INSERT INTO product_orders (uid, product_id, price_fen, order_number, is_pay, total_price_fen, pay_price_fen, pay_method, state,
+         create_time, update_time) VALUES (2, 1, 9900, 'SMOTHER1', 1, 9900, 9900, 1, 2, '2099-01-01 00:00:00', '2099-01-01 00:00:00')`,
     );
     db.close();
     const after = (await call(server.app, 'GET', 'order/order_list', { status: 2 }, demo)).body as unknown[];

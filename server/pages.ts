@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from './app.ts';
 import { API_PREFIX, escapeHtml, fields, textField } from './http.ts';
+import { yuanText } from './money.ts';
 import { levelName } from './points.ts';
 import type { LevelRow } from './records.ts';
 import { settings } from './settings.ts';
@@ -174,7 +175,7 @@ function levelTable(levels: LevelRow[]): string {
       (level) =>
         `<tr><td>${escapeHtml(levelName(level.id))}</td><td>${escapeHtml(level.vip_level)}</td>` +
         `<td>${level.integrals > 0 ? escapeHtml(String(level.integrals)) : '—'}</td>` +
-        `<td>¥${escapeHtml(level.money.toFixed(2))}</td></tr>`,
+        `<td>¥${escapeHtml(yuanText(level.money_fen))}</td></tr>`,
     )
     .join('');
   return `<table><tr><th>等级</th><th>名称</th><th>积分升级</th><th>现金升级</th></tr>${rows}</table>`;
@@ -205,7 +206,7 @@ ${levelTable(levels())}
 
   app.get(`${API_PREFIX}/system/up_partner`, async (_request, reply) => {
     const partner = levels().find((level) => level.id === 8);
-    const price = partner ? `¥${partner.money.toFixed(2)}` : '请咨询客服';
+    const price = partner ? `¥${yuanText(partner.money_fen)}` : '请咨询客服';
     return sendPage(
       reply,
       page(

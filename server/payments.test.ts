@@ -152,10 +152,10 @@ describe('provider-signed notifications', () => {
   it('WeChat Pay: a callback counts only with the platform signature, its serial, a fresh time, the right merchant and amount', async () => {
     const pay = (await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 3, pay_method: 1 }, member)).body as Record<string, string>;
     const { db } = openDb(join(server.dir, 'data'));
-    const order = db.one<{ order_number: string; money: number }>('SELECT order_number, money FROM vip_orders ORDER BY id DESC LIMIT 1');
+    const order = db.one<{ order_number: string; money_fen: number }>('SELECT order_number, money_fen FROM vip_orders ORDER BY id DESC LIMIT 1');
     db.close();
     if (!order) throw new Error('no order');
-    const total = Math.round(order.money * 100);
+    const total = order.money_fen;
     const cases: [string, Promise<number>, number][] = [
       ['a body changed after signing', weChatReport(transaction(order.order_number, total), (c) => (c.body = c.body.replace('"summary":"支付成功"', '"summary":"x"'))), 403],
       ['another serial', weChatReport(transaction(order.order_number, total), (c) => (c.headers['wechatpay-serial'] = 'PUB_KEY_ID_OTHER')), 403],

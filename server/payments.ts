@@ -11,16 +11,17 @@
 // order that can no longer be served stays unpaid and its payment is refunded.
 //
 // An order kind registers once:
-//   registerPayable('product', { table: 'product_orders', amountColumn: 'pay_price', fulfil });
+//   registerPayable('product', { table: 'product_orders', amountColumn: 'pay_price_fen', fulfil });
 // and its order endpoint reads the method first and ends with:
 //   const payMethod = usablePayMethod(context.payments, textField(values, 'pay_method'));
-//   return sendPay(reply, context.payments, { orderNumber, amount, subject, payMethod });
+//   return sendPay(reply, context.payments, { orderNumber, amountFen, subject, payMethod });
 
 import { AlipaySdk } from 'alipay-sdk';
 import { createDecipheriv, createPrivateKey, createPublicKey, createSign, createVerify, randomBytes, randomInt, X509Certificate, type KeyObject } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { now, timeDigits, type Db } from './db.ts';
 import { API_PREFIX, ApiError, headerText, textReply } from './http.ts';
+import { fenOfText, yuanText, type Fen } from './money.ts';
 
 /** `pay_method` of an order: 1 WeChat Pay, 2 Alipay. */
 export type PayMethod = 1 | 2;
@@ -100,8 +101,7 @@ export interface Payments {
 
 export interface PayOrder {
   orderNumber: string;
-  /** Amount due in yuan. */
-  amount: number;
+  amountFen: Fen;
   /** What the payer sees as the purchase. */
   subject: string;
   payMethod: PayMethod;
@@ -127,7 +127,7 @@ export type Fulfil<Row> = (db: Db, order: Row) => boolean;
 export interface PayableKind<Row> {
   /** The kind's order table, with `order_number`, `is_pay`, `pay_time` and `update_time`. */
   table: string;
-  /** Its column of the amount due in yuan. */
+  /** Its column of the amount due in fen. */
   amountColumn: string;
   fulfil: Fulfil<Row>;
 }
@@ -150,11 +150,6 @@ export function registerPayable<Row>(kind: string, payable: PayableKind<Row>): v
 /** A fresh order number: "SM", the time to the second, six random digits. */
 export function newOrderNumber(): string {
   return `SM${timeDigits()}${String(randomInt(1_000_000)).padStart(6, '0')}`;
-}
-
-/** Yuan to fen, the unit the providers count in. */
-export function fen(yuan: number): number {
-  return Math.round(yuan * 100);
 }
 
 /** `listenOrigin` gives the scheme, host and port the server listens on. */
@@ -194,7 +189,7 @@ function markPaid(db: Db, orderNumber: string, amountFen: number): MarkPaidOutco
     );
     if (!order) continue;
     if (order.is_pay !== 0) return 'paid-before';
-    if (fen(Number(order[kind.amountColumn])) !== amountFen) return 'amount-differs';
+    if (order[kind.amountColumn] !== amountFen) return 'amount-differs';
     if (!kind.fulfil(db, order)) return 'unservable';
     const time = now();
     db.run(`UPDATE ${kind.table} SET is_pay = 1, pay_time = ?, update_time = ? WHERE id = ?`, time, time, order.id);
@@ -224,7 +219,7 @@ function payReply(payments: Payments, order: PayOrder): WeChatPayObject | string
       description: order.subject,
       out_trade_no: order.orderNumber,
       notify_url: payments.notifyUrl(),
-      amount: { total: fen(order.amount), currency: 'CNY' },
+      amount: { total: order.amountFen, currency: 'CNY' },
     });
     const timestamp = String(Math.floor(Date.now() / 1000));
     const noncestr = randomBytes(16).toString('hex');
@@ -237,7 +232,7 @@ function payReply(payments: Payments, order: PayOrder): WeChatPayObject | string
     notifyUrl: payments.notifyUrl(),
     bizContent: {
       outTradeNo: order.orderNumber,
-      totalAmount: order.amount.toFixed(2),
+      totalAmount: yuanText(order.amountFen),
       subject: order.subject,
       productCode: 'QUICK_MSECURITY_PAY',
     },
@@ -348,8 +343,9 @@ function alipayPayment(payments: Payments, body: string): ReportedPayment | null
   if (!params.sign || !payments.alipay.checkNotifySignV2(params)) return null;
   if (params.app_id !== alipay.appId) return null;
   if (params.trade_status !== 'TRADE_SUCCESS' && params.trade_status !== 'TRADE_FINISHED') return null;
-  if (!params.out_trade_no || !params.trade_no || !/^\d+(\.\d{1,2})?$/.test(params.total_amount ?? '')) return null;
-  return { provider: 'alipay', tradeNo: params.trade_no, orderNumber: params.out_trade_no, amountFen: fen(Number(params.total_amount)) };
+  const amountFen = fenOfText(params.total_amount ?? '');
+  if (!params.out_trade_no || !params.trade_no || amountFen === null) return null;
+  return { provider: 'alipay', tradeNo: params.trade_no, orderNumber: params.out_trade_no, amountFen };
 }
 
 export function paymentRoutes(api: FastifyInstance, db: Db, payments: Payments): void {

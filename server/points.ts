@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import { timesFen, yuanText, type Fen } from './money.ts';
 import type { BankProductRow, LevelRow } from './records.ts';
 
 /** Levels 1–7 are reached with points; 8 (合伙人) and 9 (区域股东) only by purchase. */
@@ -12,8 +13,8 @@ export function levelName(vip: number): string {
 }
 
 /** What one unit of the product pays a member of level `vip` (levels above 7 get the level-7 price). */
-export function unitPrice(product: BankProductRow, vip: number): number {
-  const prices = [product.v1, product.v2, product.v3, product.v4, product.v5, product.v6, product.v7];
+export function unitPrice(product: BankProductRow, vip: number): Fen {
+  const prices = [product.v1_fen, product.v2_fen, product.v3_fen, product.v4_fen, product.v5_fen, product.v6_fen, product.v7_fen];
   return prices[Math.min(Math.max(vip, 1), TOP_POINTS_LEVEL) - 1];
 }
 
@@ -23,11 +24,11 @@ export function exchangeResult(product: BankProductRow, integral: string, vip: n
   if (text === '') return '请输入积分数量';
   if (!/^\d+$/.test(text)) return '请输入正确的积分数量';
   const units = Math.floor(Number(text) / product.start_unit);
-  const worth = units * unitPrice(product, vip);
-  // Digits past what a double counts exactly (400 nines read as Infinity) give no figure worth showing.
-  if (!Number.isSafeInteger(units) || !Number.isFinite(worth)) return '请输入正确的积分数量';
+  // Digits past what is counted exactly (400 nines read as Infinity) give no figure worth showing.
+  const worth = Number.isSafeInteger(units) ? timesFen(unitPrice(product, vip), units) : null;
+  if (worth === null) return '请输入正确的积分数量';
   if (units === 0) return `积分不足，至少需要${product.start_unit}积分`;
-  return `${units}${product.unit} / 约¥${worth.toFixed(2)}`;
+  return `${units}${product.unit} / 约¥${yuanText(worth)}`;
 }
 
 /**

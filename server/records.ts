@@ -3,6 +3,7 @@
 
 import type { Db } from './db.ts';
 import { escapeHtml } from './http.ts';
+import { yuan, type Fen } from './money.ts';
 
 interface Times {
   create_time: string;
@@ -29,8 +30,8 @@ export interface UserRow extends Times {
   pid: number | null;
   vip: number;
   invitation_code: string;
-  balance: number;
-  balance_total: number;
+  balance_fen: Fen;
+  balance_total_fen: Fen;
   pay_password: string;
   integral: number;
   integral_total: number;
@@ -41,7 +42,7 @@ export interface UserRow extends Times {
 export interface LevelRow extends Times {
   id: number;
   vip_level: string;
-  money: number;
+  money_fen: Fen;
   integrals: number;
   status: number;
 }
@@ -63,17 +64,17 @@ export interface BankProductRow extends Times {
   start_unit: number;
   exchange_times: number;
   status: number;
-  v1: number;
-  v2: number;
-  v3: number;
-  v4: number;
-  v5: number;
-  v6: number;
-  v7: number;
+  v1_fen: Fen;
+  v2_fen: Fen;
+  v3_fen: Fen;
+  v4_fen: Fen;
+  v5_fen: Fen;
+  v6_fen: Fen;
+  v7_fen: Fen;
   unit: string;
   tips: string | null;
   content: string;
-  dh_value: number;
+  dh_value_fen: Fen;
 }
 
 export interface InformationRow extends Times {
@@ -152,8 +153,8 @@ export function userInfo(db: Db, row: UserRow, origin: string) {
     pid: row.pid,
     vip: row.vip,
     invitation_code: row.invitation_code,
-    balance: row.balance,
-    balance_total: row.balance_total,
+    balance: yuan(row.balance_fen),
+    balance_total: yuan(row.balance_total_fen),
     pay_password: null,
     integral: row.integral,
     integral_total: row.integral_total,
@@ -186,17 +187,17 @@ export function bankProductRecord(row: BankProductRow, origin: string, result: s
     start_unit: row.start_unit,
     exchange_times: row.exchange_times,
     status: row.status,
-    v1: row.v1,
-    v2: row.v2,
-    v3: row.v3,
-    v4: row.v4,
-    v5: row.v5,
-    v6: row.v6,
-    v7: row.v7,
+    v1: yuan(row.v1_fen),
+    v2: yuan(row.v2_fen),
+    v3: yuan(row.v3_fen),
+    v4: yuan(row.v4_fen),
+    v5: yuan(row.v5_fen),
+    v6: yuan(row.v6_fen),
+    v7: yuan(row.v7_fen),
     data: null,
     tips: row.tips,
     content: fillOrigin(row.content, origin),
-    dh_value: row.dh_value,
+    dh_value: yuan(row.dh_value_fen),
     ...times(row),
     result,
   };

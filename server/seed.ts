@@ -22,8 +22,9 @@ function ago(days: number, hour = 10, minute = 0): string {
   return formatTime(date);
 }
 
-function money(value: number): number {
-  return Math.round(value * 100) / 100;
+/** The fen of a demo figure written in yuan (rounded to the fen). */
+function fen(yuan: number): number {
+  return Math.round(yuan * 100);
 }
 
 function saveAsset(db: Db, path: string, body: string): string {
@@ -52,10 +53,10 @@ function seedLevels(db: Db): void {
   LEVELS.forEach(([name, price, points], index) => {
     const time = ago(400);
     db.run(
-      'INSERT INTO levels (id, vip_level, money, integrals, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO levels (id, vip_level, money_fen, integrals, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)',
       index + 1,
       name,
-      price,
+      fen(price),
       points,
       time,
       time,
@@ -117,7 +118,7 @@ function seedUsers(db: Db, hashes: DemoHashes): Map<string, number> {
     const time = ago(user.joinedDaysAgo, 9 + (index % 10), index * 5);
     db.run(
       `INSERT INTO users (id, name, real_name, card, sex, age, phone, address, pass, status, headimg, vip,
-         invitation_code, balance, balance_total, pay_password, integral, integral_total, is_show,
+         invitation_code, balance_fen, balance_total_fen, pay_password, integral, integral_total, is_show,
          create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       id,
@@ -132,8 +133,8 @@ function seedUsers(db: Db, hashes: DemoHashes): Map<string, number> {
       headimg,
       user.vip,
       user.phone,
-      user.balance,
-      user.balanceTotal,
+      fen(user.balance),
+      fen(user.balanceTotal),
       hashes.payPassword,
       user.integral,
       user.integralTotal,
@@ -218,10 +219,11 @@ function seedBanks(db: Db): BankProductRow[] {
       const startUnit = Math.round((points * pointsRate) / 100) * 100;
       const cycle = CYCLES[(index + n) % CYCLES.length];
       const times = 1 + ((index + n * 2) % 5);
-      const prices = [0, 1, 2, 3, 4, 5, 6].map((step) => Math.round(payout * (1 + 0.03 * step) * 10) / 10);
+      // Unit prices to the jiao: 10 fen steps.
+      const prices = [0, 1, 2, 3, 4, 5, 6].map((step) => Math.round(payout * (1 + 0.03 * step) * 10) * 10);
       db.run(
-        `INSERT INTO bank_products (bank_id, title, cycle, start_unit, exchange_times, v1, v2, v3, v4, v5, v6, v7,
-           unit, tips, content, dh_value, create_time, update_time)
+        `INSERT INTO bank_products (bank_id, title, cycle, start_unit, exchange_times, v1_fen, v2_fen, v3_fen, v4_fen,
+           v5_fen, v6_fen, v7_fen, unit, tips, content, dh_value_fen, create_time, update_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         bankId,
         title,
@@ -433,7 +435,7 @@ function seedProducts(db: Db): void {
       `<h3>购买须知</h3><p>付款后3个工作日内发货，默认顺丰或京东快递；商品如有质量问题，签收7日内可申请退换。</p>`;
     const time = ago(90 - index * 3);
     db.run(
-      `INSERT INTO products (id, name, img, imgs, content, old_price, price, integral, stock, activity, recommend,
+      `INSERT INTO products (id, name, img, imgs, content, old_price_fen, price_fen, integral, stock, activity, recommend,
          number_people, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       id,
@@ -441,8 +443,8 @@ function seedProducts(db: Db): void {
       imgs[0],
       JSON.stringify(imgs),
       content,
-      oldPrice,
-      price,
+      fen(oldPrice),
+      fen(price),
       Math.round(price * 100),
       stock,
       activity ? 1 : 0,
@@ -468,15 +470,15 @@ function seedOrders(db: Db, users: Map<string, number>, bankProducts: BankProduc
   ];
   productOrders.forEach(([productIndex, number, state, payMethod, days], index) => {
     const [name, , , , price] = PRODUCTS[productIndex - 1];
-    const total = money(price * number);
+    const total = fen(price) * number;
     const time = ago(days, 14, index * 7);
     db.run(
-      `INSERT INTO product_orders (uid, product_id, price, name, tel, order_number, is_pay, total_price, pay_price,
+      `INSERT INTO product_orders (uid, product_id, price_fen, name, tel, order_number, is_pay, total_price_fen, pay_price_fen,
          pay_method, pay_time, over_time, state, data, product_data, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       demoId,
       productIndex,
-      price,
+      fen(price),
       demo.realName,
       demo.phone,
       `SM${time.replace(/\D/g, '')}${String(index + 1).padStart(4, '0')}`,
@@ -510,13 +512,13 @@ function seedOrders(db: Db, users: Map<string, number>, bankProducts: BankProduc
     const user = USERS[uid - 1];
     const time = ago(days, 11, index * 6);
     db.run(
-      `INSERT INTO exchange_orders (uid, bank_exchange_id, integral, money, remark, ex_name, ex_phone, feedback, status,
+      `INSERT INTO exchange_orders (uid, bank_exchange_id, integral, money_fen, remark, ex_name, ex_phone, feedback, status,
          create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       uid,
       product.id,
       product.start_unit * units,
-      money(unitPrice(product, user.vip) * units),
+      unitPrice(product, user.vip) * units,
       `${product.title} ${units}${product.unit}`,
       user.realName,
       user.phone,
@@ -550,7 +552,7 @@ function seedBalance(db: Db, users: Map<string, number>): void {
     const inOrOut = source === 4 ? 2 : 1;
     const name = friendName(friend ?? '');
     const content = ['', '积分兑换收益', `好友${name}兑换奖励`, `圈子成员${name}兑换分润`, '余额提现至支付宝'][source];
-    const value = money(amount);
+    const value = fen(amount);
     if (inOrOut === 1) {
       balance += value;
       total += value;
@@ -559,7 +561,7 @@ function seedBalance(db: Db, users: Map<string, number>): void {
     }
     const time = ago(60 - index * 2, 9 + (index % 12), (index * 11) % 60);
     db.run(
-      `INSERT INTO balance_info (from_uid, uid, source, in_or_out, money, content, create_time, update_time)
+      `INSERT INTO balance_info (from_uid, uid, source, in_or_out, money_fen, content, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       friend === null ? null : (users.get(friend) ?? null),
       demoId,
@@ -571,7 +573,7 @@ function seedBalance(db: Db, users: Map<string, number>): void {
       time,
     );
   });
-  db.run('UPDATE users SET balance = ?, balance_total = ? WHERE id = ?', money(balance), money(total), demoId);
+  db.run('UPDATE users SET balance_fen = ?, balance_total_fen = ? WHERE id = ?', balance, total, demoId);
 }
 
 // Members outside the demo member's team, so that the ranking has several pages:
@@ -594,7 +596,7 @@ function seedRankedMembers(db: Db, firstId: number, { pass, payPassword }: DemoH
     const headimg = colour === null ? null : saveAsset(db, `/demo-assets/avatar/${id}.svg`, avatar(name.slice(0, 1), colour));
     const time = ago(30 + index * 7, 9 + (index % 10), index * 2);
     db.run(
-      `INSERT INTO users (id, name, phone, pass, status, headimg, vip, invitation_code, balance, balance_total,
+      `INSERT INTO users (id, name, phone, pass, status, headimg, vip, invitation_code, balance_fen, balance_total_fen,
          pay_password, create_time, update_time)
        VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
       id,
@@ -604,8 +606,8 @@ function seedRankedMembers(db: Db, firstId: number, { pass, payPassword }: DemoH
       headimg,
       vip,
       phone,
-      money(balanceTotal * 0.2),
-      balanceTotal,
+      fen(balanceTotal * 0.2),
+      fen(balanceTotal),
       payPassword,
       time,
       time,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../app.ts';
 import { requireMember } from '../auth.ts';
 import { fields, intField, originOf } from '../http.ts';
+import { yuan, type Fen } from '../money.ts';
 import { bankProductRecord, times, type BankProductRow } from '../records.ts';
 
 interface ExchangeOrderRow {
@@ -9,7 +10,7 @@ interface ExchangeOrderRow {
   uid: number;
   bank_exchange_id: number;
   integral: number;
-  money: number;
+  money_fen: Fen;
   remark: string | null;
   ex_name: string | null;
   ex_phone: string | null;
@@ -56,7 +57,7 @@ export function exchangeOrderRoutes(api: FastifyInstance, context: Context): voi
           uid: order.uid,
           bank_exchange_id: order.bank_exchange_id,
           integral: order.integral,
-          money: order.money,
+          money: yuan(order.money_fen),
           remark: order.remark,
           ex_name: order.ex_name,
           ex_phone: order.ex_phone,

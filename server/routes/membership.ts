@@ -3,6 +3,7 @@ import type { Context } from '../app.ts';
 import { memberOf } from '../auth.ts';
 import { fields, originOf } from '../http.ts';
 import { pageOf } from '../paging.ts';
+import { yuan } from '../money.ts';
 import { unitPrice } from '../points.ts';
 import { absoluteUrl, times, type BankProductRow, type BankRow, type LevelRow } from '../records.ts';
 
@@ -11,7 +12,7 @@ const TABLE_LEVELS = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 
 /** What 10,000 points of the bank's best-paying exchange item bring a member of level `vip`. */
 function perTenThousand(products: BankProductRow[], vip: number): string {
-  const best = Math.max(...products.map((product) => (unitPrice(product, vip) / product.start_unit) * 10_000));
+  const best = Math.max(...products.map((product) => (yuan(unitPrice(product, vip)) / product.start_unit) * 10_000));
   return `${best.toFixed(2)}元/万分`;
 }
 
@@ -20,7 +21,7 @@ export function levelRecord(row: LevelRow) {
   return {
     id: row.id,
     vip_level: row.vip_level,
-    money: row.money,
+    money: yuan(row.money_fen),
     integrals: row.integrals,
     status: row.status,
     ...times(row),
@@ -59,18 +60,18 @@ export function membershipRoutes(api: FastifyInstance, context: Context): void {
   // every other key of the user record is left out (null in the app).
   api.get('/system/ranking_list', async (request) => {
     const origin = originOf(request);
-    const rows = pageOf<{ id: number; name: string | null; real_name: string | null; headimg: string | null; balance_total: number }>(
+    const rows = pageOf<{ id: number; name: string | null; real_name: string | null; headimg: string | null; balance_total_fen: number }>(
       db,
       fields(request),
-      `SELECT id, name, real_name, headimg, balance_total FROM users WHERE status = 1 AND delete_time IS NULL
-       ORDER BY balance_total DESC, id`,
+      `SELECT id, name, real_name, headimg, balance_total_fen FROM users WHERE status = 1 AND delete_time IS NULL
+       ORDER BY balance_total_fen DESC, id`,
     );
     return {
       data: rows.map((row) => ({
         id: row.id,
         name: row.name ?? maskedName(row.real_name),
         headimg: absoluteUrl(origin, row.headimg),
-        balance_total: row.balance_total,
+        balance_total: yuan(row.balance_total_fen),
       })),
     };
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../app.ts';
 import { requireMember } from '../auth.ts';
 import { fields, intField } from '../http.ts';
+import { yuan, type Fen } from '../money.ts';
 import { times } from '../records.ts';
 
 /** A row of `product_orders`; `state` is the review state (2 awaiting review, 3 approved, 4 rejected). */
@@ -9,13 +10,13 @@ export interface ProductOrderRow {
   id: number;
   uid: number;
   product_id: number;
-  price: number;
+  price_fen: Fen;
   name: string | null;
   tel: string | null;
   order_number: string;
   is_pay: number;
-  total_price: number;
-  pay_price: number;
+  total_price_fen: Fen;
+  pay_price_fen: Fen;
   pay_method: number;
   pay_time: string | null;
   over_time: string | null;
@@ -42,13 +43,13 @@ export function productOrderRecord(row: ProductOrderRow) {
     id: row.id,
     uid: row.uid,
     product_id: row.product_id,
-    price: row.price,
+    price: yuan(row.price_fen),
     name: row.name,
     tel: row.tel,
     order_number: row.order_number,
     is_pay: row.is_pay,
-    total_price: row.total_price,
-    pay_price: row.pay_price,
+    total_price: yuan(row.total_price_fen),
+    pay_price: yuan(row.pay_price_fen),
     pay_method: row.pay_method,
     pay_time: row.pay_time,
     over_time: row.over_time,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../app.ts';
 import { fields, originOf, textField } from '../http.ts';
+import { yuan, type Fen } from '../money.ts';
 import { absoluteUrl, fillOrigin, times } from '../records.ts';
 
 export interface ProductRow {
@@ -10,8 +11,8 @@ export interface ProductRow {
   /** JSON array of picture paths. */
   imgs: string;
   content: string;
-  old_price: number;
-  price: number;
+  old_price_fen: Fen;
+  price_fen: Fen;
   integral: number;
   stock: number;
   activity: number;
@@ -32,8 +33,8 @@ export function productRecord(row: ProductRow, origin: string) {
     img: absoluteUrl(origin, row.img),
     imgs: imgs.map((img) => absoluteUrl(origin, img)),
     content: fillOrigin(row.content, origin),
-    old_price: row.old_price,
-    price: row.price,
+    old_price: yuan(row.old_price_fen),
+    price: yuan(row.price_fen),
     integral: row.integral,
     stock: row.stock,
     recommend: row.recommend,

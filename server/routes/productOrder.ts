@@ -3,12 +3,9 @@ import type { Context } from '../app.ts';
 import { requireMember } from '../auth.ts';
 import { now } from '../db.ts';
 import { ApiError, fields, intField, textField } from '../http.ts';
+import { timesFen } from '../money.ts';
 import { newOrderNumber, registerPayable, sendPay, usablePayMethod } from '../payments.ts';
 import type { ProductRow } from './product.ts';
-
-function money(value: number): number {
-  return Math.round(value * 100) / 100;
-}
 
 export function productOrderRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
@@ -17,7 +14,7 @@ export function productOrderRoutes(api: FastifyInstance, context: Context): void
   // still holds them: orders are not reserved when placed, so the last items go to the first paid.
   registerPayable('product', {
     table: 'product_orders',
-    amountColumn: 'pay_price',
+    amountColumn: 'pay_price_fen',
     fulfil: (db, order: { product_id: number; data: string }) => {
       const { number } = JSON.parse(order.data) as { number: number };
       const taken = db.raw
@@ -44,15 +41,16 @@ export function productOrderRoutes(api: FastifyInstance, context: Context): void
     if (product.stock < number) throw new ApiError(400, '库存不足');
 
     const orderNumber = newOrderNumber();
-    const total = money(product.price * number);
+    const total = timesFen(product.price_fen, number);
+    if (total === null) throw new ApiError(400, '购买数量不正确');
     const time = now();
     db.run(
-      `INSERT INTO product_orders (uid, product_id, price, name, tel, order_number, is_pay, total_price, pay_price,
+      `INSERT INTO product_orders (uid, product_id, price_fen, name, tel, order_number, is_pay, total_price_fen, pay_price_fen,
          pay_method, state, data, product_data, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, 2, ?, ?, ?, ?)`,
       member.id,
       product.id,
-      product.price,
+      product.price_fen,
       member.real_name,
       member.phone,
       orderNumber,
@@ -64,6 +62,6 @@ export function productOrderRoutes(api: FastifyInstance, context: Context): void
       time,
       time,
     );
-    return sendPay(reply, context.payments, { orderNumber, amount: total, subject: product.name, payMethod });
+    return sendPay(reply, context.payments, { orderNumber, amountFen: total, subject: product.name, payMethod });
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../app.ts';
 import { requireMember } from '../auth.ts';
 import { ApiError, fields, intField, originOf } from '../http.ts';
+import { yuan } from '../money.ts';
 import { absoluteUrl, type UserRow } from '../records.ts';
 
 /** Referral-team types: 1 the member's friends (direct referrals), 2 the circle (the friends' referrals). */
@@ -25,7 +26,7 @@ function teamMember(row: UserRow, origin: string) {
     vip: row.vip,
     integral: row.integral,
     integral_total: row.integral_total,
-    balance_total: row.balance_total,
+    balance_total: yuan(row.balance_total_fen),
     create_time: row.create_time,
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../app.ts';
 import { requireMember } from '../auth.ts';
 import { ApiError, fields, intField, originOf, textField, textReply } from '../http.ts';
+import { yuanText } from '../money.ts';
 import { applyPointsRules, levelName, unitPrice } from '../points.ts';
 import { userInfo, type BankProductRow } from '../records.ts';
 import { changePassword, checkNewAccount, createMember } from './login.ts';
@@ -28,7 +29,7 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
     const id = intField(fields(request), 'bank_exchange_id', 0, '兑换商品不存在');
     const product = db.one<BankProductRow>('SELECT * FROM bank_products WHERE id = ? AND delete_time IS NULL', id);
     if (!product) throw new ApiError(404, '兑换商品不存在');
-    const price = unitPrice(product, member.vip).toFixed(2);
+    const price = yuanText(unitPrice(product, member.vip));
     return {
       vip: `${levelName(member.vip)}专享价：${price}元/${product.unit}`,
       money: `${product.start_unit}积分可兑${price}元`,

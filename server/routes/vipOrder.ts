@@ -13,7 +13,7 @@ export function vipOrderRoutes(api: FastifyInstance, context: Context): void {
   // A paid upgrade raises the member to the level bought (never lowers one bought or earned since).
   registerPayable('vip', {
     table: 'vip_orders',
-    amountColumn: 'money',
+    amountColumn: 'money_fen',
     fulfil: (db, order: { uid: number; vip_id: number }) => {
       db.run('UPDATE users SET vip = MAX(vip, ?), update_time = ? WHERE id = ?', order.vip_id, now(), order.uid);
       applyPointsRules(db, order.uid);
@@ -35,16 +35,16 @@ export function vipOrderRoutes(api: FastifyInstance, context: Context): void {
     const orderNumber = newOrderNumber();
     const time = now();
     db.run(
-      `INSERT INTO vip_orders (uid, vip_id, order_number, money, pay_method, create_time, update_time)
+      `INSERT INTO vip_orders (uid, vip_id, order_number, money_fen, pay_method, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
       member.id,
       level.id,
       orderNumber,
-      level.money,
+      level.money_fen,
       payMethod,
       time,
       time,
     );
-    return sendPay(reply, context.payments, { orderNumber, amount: level.money, subject: `升级${level.vip_level}`, payMethod });
+    return sendPay(reply, context.payments, { orderNumber, amountFen: level.money_fen, subject: `升级${level.vip_level}`, payMethod });
   });
 }

@@ -4,6 +4,7 @@ import { requireMember, verifyPassword } from '../auth.ts';
 import { now } from '../db.ts';
 import { passwordGuard } from '../guards.ts';
 import { ApiError, fields, textField, textReply } from '../http.ts';
+import { fenOfNumber, MAX_FEN, yuan, yuanText, type Fen } from '../money.ts';
 import { pageOf } from '../paging.ts';
 import { times } from '../records.ts';
 
@@ -13,7 +14,7 @@ interface BalanceInfoRow {
   uid: number;
   source: number;
   in_or_out: number;
-  money: number;
+  money_fen: Fen;
   content: string;
   create_time: string;
   update_time: string;
@@ -26,19 +27,20 @@ const OUT = 2;
 /** The only payout method: Alipay. */
 const ALIPAY = 1;
 
-/** The amount as sent: a JSON number of at least one cent, in whole cents. */
-function amountField(values: Record<string, unknown>): number {
+/**
+ * The amount as sent, a JSON number of yuan, in fen: at least one fen, with at most two decimals.
+ * An amount past any balance (past MAX_FEN) is Infinity, which no balance covers.
+ */
+function amountField(values: Record<string, unknown>): Fen {
   const amount = typeof values.money === 'number' ? values.money : Number.NaN;
   const notPositive = new ApiError(400, '请输入一个大于零的提现金额');
   if (!Number.isFinite(amount) || amount <= 0) throw notPositive;
-  const cents = Math.round(amount * 100);
-  if (Math.abs(cents - amount * 100) > 1e-6) throw new ApiError(400, '提现金额最多保留两位小数');
-  // A trace above zero (1e-9, 5e-324) passes the cents check but is no amount at all.
-  if (cents <= 0) throw notPositive;
-  return cents / 100;
+  if (amount > yuan(MAX_FEN)) return Number.POSITIVE_INFINITY;
+  const fen = fenOfNumber(amount);
+  // A trace above zero (1e-9, 5e-324) is no amount at all rather than one too finely cut.
+  if (fen === null) throw amount < 1e-6 ? notPositive : new ApiError(400, '提现金额最多保留两位小数');
+  return fen;
 }
-
-const toCents = (amount: number): number => Math.round(amount * 100);
 
 export function walletRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
@@ -62,7 +64,7 @@ export function walletRoutes(api: FastifyInstance, context: Context): void {
         uid: row.uid,
         source: row.source,
         in_or_out: row.in_or_out,
-        money: row.money,
+        money: yuan(row.money_fen),
         content: row.content,
         ...times(row),
       })),
@@ -87,13 +89,13 @@ export function walletRoutes(api: FastifyInstance, context: Context): void {
     if (!verifyPassword(payPassword, member.pay_password)) return guard.fail(String(member.id), new ApiError(400, '提现密码错误'));
 
     db.transaction(() => {
-      const { balance } = db.one<{ balance: number }>('SELECT balance FROM users WHERE id = ?', member.id) ?? { balance: 0 };
-      const left = toCents(balance) - toCents(amount);
-      if (left < 0) throw new ApiError(400, `可提现余额不足，当前可提现${(toCents(balance) / 100).toFixed(2)}元`);
+      const balance = db.one<{ balance_fen: Fen }>('SELECT balance_fen FROM users WHERE id = ?', member.id)?.balance_fen ?? 0;
+      const left = balance - amount;
+      if (left < 0) throw new ApiError(400, `可提现余额不足，当前可提现${yuanText(balance)}元`);
       const time = now();
-      db.run('UPDATE users SET balance = ?, update_time = ? WHERE id = ?', left / 100, time, member.id);
+      db.run('UPDATE users SET balance_fen = ?, update_time = ? WHERE id = ?', left, time, member.id);
       const movement = db.run(
-        `INSERT INTO balance_info (from_uid, uid, source, in_or_out, money, content, create_time, update_time)
+        `INSERT INTO balance_info (from_uid, uid, source, in_or_out, money_fen, content, create_time, update_time)
          VALUES (NULL, ?, ?, ?, ?, ?, ?, ?)`,
         member.id,
         WITHDRAWAL_SOURCE,
@@ -104,7 +106,7 @@ export function walletRoutes(api: FastifyInstance, context: Context): void {
         time,
       );
       db.run(
-        `INSERT INTO withdrawals (uid, name, method, account, money, balance_info_id, status, create_time, update_time)
+        `INSERT INTO withdrawals (uid, name, method, account, money_fen, balance_info_id, status, create_time, update_time)
          VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
         member.id,
         name,
