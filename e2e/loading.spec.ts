@@ -66,3 +66,46 @@ test("the overlay plays its animation in the middle of the screen at the phone's
   const first = await page.screenshot({ clip, animations: 'allow' });
   await expect.poll(async () => (await page.screenshot({ clip, animations: 'allow' })).equals(first)).toBe(false);
 });
+
+test('an overlay told to close while it comes up leaves from where its entry has got to', async ({ page }) => {
+  const answer = await holdLogin(page);
+  await loginForm(page);
+  // Seen in slow motion (a tenth of the speed), as in the browser's animation tools.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  // How opaque the overlay's panel is on the screen, frame by frame, until it is gone.
+  await page.evaluate(() => {
+    (window as unknown as { panelOpacity: () => number | null }).panelOpacity = () => {
+      const panel = document.querySelector('ion-modal.loading-dialog')?.shadowRoot?.querySelector('.modal-wrapper');
+      return panel?.checkVisibility() ? Number(getComputedStyle(panel).opacity) : null;
+    };
+  });
+  const panelOpacity = () => page.evaluate(() => (window as unknown as { panelOpacity: () => number | null }).panelOpacity());
+  const opacities = page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const opacity = (window as unknown as { panelOpacity: () => number | null }).panelOpacity;
+        const seen: number[] = [];
+        const sample = (): void => {
+          const now = opacity();
+          if (now !== null) seen.push(now);
+          if (now !== null || seen.length === 0) requestAnimationFrame(sample);
+          else resolve(seen);
+        };
+        requestAnimationFrame(sample);
+      }),
+  );
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  // The reply comes while the overlay is still fading in.
+  await expect.poll(panelOpacity).toBeGreaterThan(0.02);
+  await answer();
+  await expect(page.locator('.loading-dialog')).toHaveCount(0);
+
+  // It faded in only until the reply came, then out from there: it never stood there whole.
+  const seen = await opacities;
+  const peak = seen.indexOf(Math.max(...seen));
+  expect(seen[peak]).toBeLessThan(0.9);
+  const after = seen.slice(peak);
+  expect(after).toEqual([...after].sort((a, b) => b - a));
+});

@@ -124,33 +124,90 @@ function useWindowHeight(): number {
 
 /**
  * A dialog comes up in the middle the iOS way, fading in from a slightly
- * larger size, and fades out again; quick both ways, so an overlay told to
- * close soon after it opened is gone soon after.
+ * larger size, and fades out again; quick both ways. One told to close while
+ * it is still coming up leaves from where its entry has got to, at once.
  */
 const DIALOG_MS = 200;
 
+/** Where a dialog stands: its panel's opacity and transform, its backdrop's opacity. */
+interface DialogPose {
+  panel: { opacity: string; transform: string };
+  backdrop: string;
+}
+
+/** The entries of the dialogs still coming up, by their modal. */
+const entries = new WeakMap<HTMLElement, Animation>();
+/** Dialogs told to close before their entry began or while it ran, with the pose their leave starts from. */
+const cutShort = new WeakMap<HTMLElement, DialogPose>();
+const hidden: DialogPose = { panel: { opacity: '0.01', transform: 'scale(1.1)' }, backdrop: '0.01' };
+
+function dialogParts(base: HTMLElement): { backdrop: HTMLElement | null; panel: HTMLElement | null } {
+  const root = base.shadowRoot ?? base;
+  return { backdrop: root.querySelector<HTMLElement>('ion-backdrop'), panel: root.querySelector<HTMLElement>('.modal-wrapper') };
+}
+
+/**
+ * Stops the entry of the dialog `base` where it has got to, holding that
+ * pose for its leave, or, before the entry begins, makes it one that shows
+ * nothing. True when an entry was running (it ends now, and the dialog counts
+ * as presented).
+ */
+function cutEntry(base: HTMLElement): boolean {
+  const entry = entries.get(base);
+  if (!entry) {
+    cutShort.set(base, hidden);
+    return false;
+  }
+  entries.delete(base);
+  const { backdrop, panel } = dialogParts(base);
+  const panelStyle = panel ? getComputedStyle(panel) : null;
+  const pose: DialogPose = {
+    panel: { opacity: panelStyle?.opacity ?? '0', transform: panelStyle?.transform ?? 'none' },
+    backdrop: backdrop ? getComputedStyle(backdrop).opacity : '0',
+  };
+  cutShort.set(base, pose);
+  // Held in place until the leave takes over (the same turn: no frame is drawn between).
+  if (panel) Object.assign(panel.style, pose.panel);
+  if (backdrop) backdrop.style.opacity = pose.backdrop;
+  entry.stop();
+  return true;
+}
+
 function dialogAnimation(entering: boolean) {
   return (base: HTMLElement): Animation => {
-    const root = base.shadowRoot ?? base;
+    const { backdrop: backdropEl, panel: panelEl } = dialogParts(base);
+    const from = cutShort.get(base);
+    // An entry cut short before it began shows nothing; a leave after one takes as long as the entry had run.
+    const skipped = entering && from !== undefined;
+    const duration = entering ? (skipped ? 0 : DIALOG_MS) : from ? DIALOG_MS * Number(from.panel.opacity) : DIALOG_MS;
     const backdrop = createAnimation()
-      .addElement(root.querySelector('ion-backdrop') ?? [])
-      .fromTo('opacity', entering ? 0.01 : 'var(--backdrop-opacity)', entering ? 'var(--backdrop-opacity)' : 0)
+      .addElement(backdropEl ?? [])
+      .fromTo(
+        'opacity',
+        entering ? 0.01 : (from?.backdrop ?? 'var(--backdrop-opacity)'),
+        entering ? (skipped ? 0.01 : 'var(--backdrop-opacity)') : 0,
+      )
       .beforeStyles({ 'pointer-events': 'none' })
       .afterClearStyles(['pointer-events']);
     const panel = createAnimation()
-      .addElement(root.querySelector('.modal-wrapper') ?? [])
+      .addElement(panelEl ?? [])
       .keyframes(
         entering
           ? [
-              { offset: 0, opacity: '0.01', transform: 'scale(1.1)' },
-              { offset: 1, opacity: '1', transform: 'scale(1)' },
+              { offset: 0, ...hidden.panel },
+              { offset: 1, ...(skipped ? hidden.panel : { opacity: '1', transform: 'scale(1)' }) },
             ]
           : [
-              { offset: 0, opacity: '0.99', transform: 'scale(1)' },
+              { offset: 0, ...(from?.panel ?? { opacity: '0.99', transform: 'scale(1)' }) },
               { offset: 1, opacity: '0', transform: 'scale(0.9)' },
             ],
       );
-    return createAnimation().addElement(base).easing('ease-in-out').duration(DIALOG_MS).addAnimation([backdrop, panel]);
+    const animation = createAnimation().addElement(base).easing('ease-in-out').duration(duration).addAnimation([backdrop, panel]);
+    if (entering && !skipped) {
+      entries.set(base, animation);
+      animation.onFinish(() => entries.delete(base), { oneTimeCallback: true });
+    }
+    return animation;
   };
 }
 const dialogEnter = dialogAnimation(true);
@@ -160,14 +217,29 @@ function LayerView({ layer }: { layer: Layer }): ReactNode {
   const modal = useRef<HTMLIonModalElement>(null);
   const windowHeight = useWindowHeight();
   const presented = useRef(false);
+  const dismissing = useRef(false);
   // Emptied once the layer is gone, before Ionic's clean-up moves the modal
   // in the page (a moved frame would fetch its page again).
   const [gone, setGone] = useState(false);
 
+  // Once: a dismissal under way is not asked for again (one refused may be).
+  const dismiss = (): void => {
+    const element = modal.current;
+    if (dismissing.current || !element) return;
+    dismissing.current = true;
+    void element.dismiss(undefined, 'handler').then((done) => {
+      if (!done) dismissing.current = false;
+    });
+  };
+
   useEffect(() => {
     layer.dismiss = () => {
-      if (presented.current) void modal.current?.dismiss(undefined, 'handler');
+      const element = modal.current;
+      // A dialog still coming up goes from where it is; a sheet ends its rise first.
+      if (presented.current || (!layer.sheet && element && cutEntry(element))) dismiss();
     };
+    // Told to close before it was drawn: its entry will show nothing.
+    if (layer.closing) layer.dismiss();
     return () => {
       layer.dismiss = null;
     };
@@ -190,7 +262,7 @@ function LayerView({ layer }: { layer: Layer }): ReactNode {
         : { enterAnimation: dialogEnter, leaveAnimation: dialogLeave })}
       onDidPresent={() => {
         presented.current = true;
-        if (layer.closing) void modal.current?.dismiss(undefined, 'handler');
+        if (layer.closing) dismiss();
       }}
       // Unmounting inside Ionic's own dismiss handling trips React's portal clean-up.
       onDidDismiss={() => {
