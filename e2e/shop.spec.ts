@@ -136,6 +136,21 @@ test.describe('the shop tab', () => {
     expect(under).toBe(true);
   });
 
+  test('5,000 activity rows: only the rows near the screen are drawn, down to the last, and the tiles follow them', async ({ page }) => {
+    const activity = Array.from({ length: 5000 }, (_, i) => ({ ...product(i + 1), img: null, imgs: [] }));
+    await scriptShop(page, { activity, recommended: [product(9001)] });
+    await openShop(page);
+    await expect(rows(page).first()).toContainText('商品1');
+    await expect.poll(() => rows(page).count()).toBeLessThan(40);
+    await shop(page).evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await expect(rows(page).filter({ hasText: '商品5000' })).toBeVisible();
+    await expect(tiles(page).filter({ hasText: '商品9001' })).toBeVisible();
+    expect(await rows(page).count()).toBeLessThan(40);
+    // The last row's "立即购买" opens that product.
+    await rows(page).filter({ hasText: '商品5000' }).getByRole('button', { name: '立即购买' }).click();
+    await expect(page.getByRole('heading', { name: '商品5000' })).toBeVisible();
+  });
+
   test('"立即购买" on a row slides the detail in; the tile grows into it', async ({ page }) => {
     await scriptShop(page, { activity: [product(1)], recommended: [product(2)] });
     await openShop(page);

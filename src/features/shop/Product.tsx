@@ -174,6 +174,7 @@ function useProducts(query: Record<string, number>): { list: ProductData[]; sett
 }
 
 const tileKey = (_product: ProductData, index: number): string => `${index}`;
+const rowKey = (_product: ProductData, index: number): number => index;
 
 /** The page body: the header, the activity rows and the recommended grid. */
 function _ProductListInit(): ReactNode {
@@ -185,9 +186,7 @@ function _ProductListInit(): ReactNode {
       <_Header />
       <div className="shop-strip" />
       <h2 className="shop-section-title">活动专场</h2>
-      {activity.map((product, i) => (
-        <ProductItem key={i} data={product} />
-      ))}
+      <VirtualList items={activity} estimateSize={120} itemKey={rowKey} renderItem={(product) => <ProductItem data={product} />} />
       {/* The recommended section comes once the activity rows are in (or failed), so they never push it down. */}
       {activityIn && (
         <>

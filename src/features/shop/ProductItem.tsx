@@ -32,8 +32,11 @@ function ItemPicture({ src }: { src: string | undefined }): ReactNode {
   );
 }
 
-/** An activity product as a full-width row; only "立即购买" opens the detail. */
-export function ProductItem({ data }: { data: ProductData }): ReactNode {
+/**
+ * An activity product as a full-width row; only "立即购买" opens the detail.
+ * Drawn again only for another record: the list redraws its rows as it scrolls.
+ */
+export const ProductItem = memo(function ProductItem({ data }: { data: ProductData }): ReactNode {
   return (
     <div className="product-item">
       <ItemPicture src={pictureOf(data.img)} />
@@ -50,7 +53,7 @@ export function ProductItem({ data }: { data: ProductData }): ReactNode {
       </div>
     </div>
   );
-}
+});
 
 /**
  * A recommended product as a grid tile; the whole tile grows into the detail
