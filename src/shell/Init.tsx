@@ -1,10 +1,11 @@
 import { bodyOutline, homeOutline, personOutline, shareSocialOutline, storefrontOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { setStatusBarStyle } from '../platform/services';
 import { userInfoProvider } from '../session/UserInfoProvider';
 import { useUserInfo } from '../session/useUserInfo';
 import { Icon } from '../ui/Icon';
 import { closeKeyboard } from '../ui/keyboard';
+import { useSoonLoaded } from '../ui/loadSoon';
 import { FloatButton } from './FloatButton';
 import { afterFirstFrame, checkVersion } from './startup';
 import { appPages, createTabPages, type TabPage, type TabPageSet } from './tabPages';
@@ -53,6 +54,24 @@ function TabBar({ items, selected, onTab }: { items: TabItem[]; selected: (item:
   );
 }
 
+/**
+ * One tab's page. Until its first visit it is drawn hidden as soon as its
+ * code is in, at the lowest priority and with no effects run (no request
+ * leaves), so that the first tap only has to show it; from its first visit
+ * on it lives as any page does, hidden while another tab is shown.
+ */
+function TabSlot({ page, current, visited }: { page: TabPage; current: boolean; visited: boolean }): ReactNode {
+  // Only a visit loads the code at once; before, it comes once the start has settled.
+  const content = useSoonLoaded(page.content, visited);
+  return (
+    <div className="tab-page" hidden={!current}>
+      <Activity mode={visited ? 'visible' : 'hidden'}>
+        <Suspense>{content}</Suspense>
+      </Activity>
+    </div>
+  );
+}
+
 /** The tab host: the tab bar, one page per tab, and the floating service button. */
 export function Init(): ReactNode {
   const holder = useUserInfo();
@@ -84,13 +103,15 @@ export function Init(): ReactNode {
 
   const onTab = (i: number): void => {
     const list = initPage();
-    setPages(list);
-    setIndex(i);
     const page = list[i];
-    if (page) {
-      setShown((s) => (s.has(page.id) ? s : new Set(s).add(page.id)));
-      setStatusBarStyle(page.systemUiOverlayStyle);
-    }
+    // One change, drawn in the next frame; the page's effects (its first
+    // requests) run after that frame, not before it.
+    startTransition(() => {
+      setPages(list);
+      setIndex(i);
+      if (page) setShown((s) => (s.has(page.id) ? s : new Set(s).add(page.id)));
+    });
+    if (page) setStatusBarStyle(page.systemUiOverlayStyle);
   };
 
   const items = shownItems(holder.isAndroid);
@@ -99,10 +120,8 @@ export function Init(): ReactNode {
   return (
     <div className="tab-host ion-page" ref={host}>
       <div className="tab-content" onClick={closeKeyboard}>
-        {pages.filter((p) => shown.has(p.id)).map((p) => (
-          <div key={p.id} className="tab-page" hidden={p !== current}>
-            {p.content}
-          </div>
+        {pages.map((p) => (
+          <TabSlot key={p.id} page={p} current={p === current} visited={shown.has(p.id)} />
         ))}
       </div>
       <TabBar items={items} selected={(item) => pageSet[item.page] === current} onTab={onTab} />

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 let firstFrameDrawn = false;
 /** What waits for the first frame: work to run, and the hooks' listeners. */
@@ -21,56 +21,159 @@ function afterFirstFrame(work: () => void): void {
   else waiting.add(work);
 }
 
+/** How long the page must have fetched nothing before the start counts as settled, in ms. */
+const quietFor = 500;
+/** The longest wait for that quiet after the page has loaded, in ms (a carousel may go on fetching). */
+const quietAtMost = 3000;
+
+/** Runs `work` in a moment the main thread is idle (soon after a short task where the browser cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 50);
+}
+
+/**
+ * Runs `work` once the start has settled: the first frame drawn, the page
+ * loaded, then no fetch ended for `quietFor` ms (its first screen's replies
+ * and pictures in and drawn), in an idle moment.
+ */
+function afterStartSettled(work: () => void): void {
+  afterFirstFrame(() => {
+    const afterLoad = (): void => {
+      let lastFetch = performance.now();
+      const observer =
+        typeof PerformanceObserver === 'function'
+          ? new PerformanceObserver(() => void (lastFetch = performance.now()))
+          : null;
+      observer?.observe({ type: 'resource' });
+      const started = performance.now();
+      const check = (): void => {
+        const now = performance.now();
+        const left = quietFor - (now - lastFetch);
+        if (left > 0 && now - started < quietAtMost) {
+          setTimeout(check, left);
+          return;
+        }
+        observer?.disconnect();
+        whenIdle(work);
+      };
+      check();
+    };
+    if (document.readyState === 'complete') afterLoad();
+    else window.addEventListener('load', afterLoad, { once: true });
+  });
+}
+
+/** Loads waiting for the start to settle, one at a time, each in an idle moment of its own. */
+const settledQueue: (() => Promise<unknown>)[] = [];
+let settled = false;
+let settledRunning = false;
+
+function runSettledQueue(): void {
+  const next = settledQueue.shift();
+  if (!next) {
+    settledRunning = false;
+    return;
+  }
+  settledRunning = true;
+  void next()
+    .catch(() => undefined)
+    .then(() => whenIdle(runSettledQueue));
+}
+
+function loadWhenSettled(load: () => Promise<unknown>): void {
+  settledQueue.push(load);
+  if (settledRunning) return;
+  settledRunning = true;
+  if (settled) whenIdle(runSettledQueue);
+  else
+    afterStartSettled(() => {
+      settled = true;
+      runSettledQueue();
+    });
+}
+
+export interface SoonOptions {
+  /**
+   * When the load starts by itself: 'frame' (the default) just after the
+   * first frame; 'settled' once the start has settled (the first screen's
+   * content is in and drawn and the page is idle), for code that a tap the
+   * member may make later needs, such as another tab's.
+   */
+  when?: 'frame' | 'settled';
+}
+
 /** A loader from `loadSoon`: call it for the load's promise. */
 export interface SoonLoad<T> {
   (): Promise<T>;
   /** What the load gave, once it has finished; undefined until then. */
   readonly loaded: T | undefined;
+  /** Settles with what the load gave once it has finished, whoever started it. */
+  readonly done: Promise<T>;
 }
 
 /**
  * Code the first frame does not draw, loaded beside the rest of the start
  * instead of when it is first needed: `loadSoon(() => import('./X'))` starts
  * the import as soon as the first frame is drawn (never competing with it)
- * and returns the loader, for `lazy`, `useSoonLoaded` or any later call. A
- * failed load is tried again at the next call.
+ * and returns the loader, for `useSoonLoaded`, `SoonLoaded` or any later
+ * call; with `{ when: 'settled' }` the import waits until the start has
+ * settled. A failed load is tried again at the next call.
  */
-export function loadSoon<T>(load: () => Promise<T>): SoonLoad<T> {
+export function loadSoon<T>(load: () => Promise<T>, { when = 'frame' }: SoonOptions = {}): SoonLoad<T> {
   let loading: Promise<T> | null = null;
   let loaded: T | undefined;
+  let finished = (_value: T): void => undefined;
+  const done = new Promise<T>((resolve) => (finished = resolve));
   const start = (): Promise<T> =>
     (loading ??= load().then(
-      (value) => (loaded = value),
+      (value) => {
+        finished(value);
+        return (loaded = value);
+      },
       (e: unknown) => {
         loading = null;
         throw e;
       },
     ));
-  afterFirstFrame(() => void start().catch(() => undefined));
-  return Object.defineProperty(start, 'loaded', { get: () => loaded }) as SoonLoad<T>;
+  if (when === 'settled') loadWhenSettled(() => (loaded !== undefined ? Promise.resolve() : start()));
+  else afterFirstFrame(() => void start().catch(() => undefined));
+  return Object.defineProperties(start, { loaded: { get: () => loaded }, done: { value: done } }) as SoonLoad<T>;
+}
+
+/** A loader whose load is done: `value` is what it gave. */
+export function alreadyLoaded<T>(value: T): SoonLoad<T> {
+  return Object.defineProperties(() => Promise.resolve(value), { loaded: { value }, done: { value: Promise.resolve(value) } }) as SoonLoad<T>;
 }
 
 /**
  * What `soon` loads: undefined until it has loaded (the load is started if it
- * has not been), then its value. Unlike `lazy`, which waits a turn on its
- * first draw even when the code is already in, a component drawn after the
- * load gets it in the same render.
+ * has not been, unless `start` is false: then the hook only waits for the
+ * load to come by itself), then its value. Unlike `lazy`, which waits a turn
+ * on its first draw even when the code is already in, a component drawn
+ * after the load gets it in the same render.
  */
-export function useSoonLoaded<T>(soon: SoonLoad<T>): T | undefined {
+export function useSoonLoaded<T>(soon: SoonLoad<T>, start = true): T | undefined {
   // Only a change to draw again by: what was loaded is read from `soon` itself.
   const [, setLoaded] = useState(false);
+  const value = soon.loaded;
   useEffect(() => {
-    if (soon.loaded !== undefined) return;
+    if (value !== undefined) return;
+    // Loaded between this render and its effect: draw again.
+    if (soon.loaded !== undefined) {
+      setLoaded(true);
+      return;
+    }
     let live = true;
-    soon().then(
+    (start ? soon() : soon.done).then(
       () => live && setLoaded(true),
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [soon]);
-  return soon.loaded;
+  }, [soon, start, value]);
+  return value;
 }
 
 function subscribeFirstFrame(listener: () => void): () => void {
@@ -84,4 +187,14 @@ function subscribeFirstFrame(listener: () => void): () => void {
  */
 export function useFirstFrameDrawn(): boolean {
   return useSyncExternalStore(subscribeFirstFrame, () => firstFrameDrawn);
+}
+
+/**
+ * What `code` loads, drawn by `children` in the render where it is in:
+ * nothing before (no fallback to hold back the content once it comes, as a
+ * Suspense boundary does), and straight away when it is in already.
+ */
+export function SoonLoaded<T>({ code, children }: { code: SoonLoad<T>; children: (loaded: T) => ReactNode }): ReactNode {
+  const loaded = useSoonLoaded(code);
+  return loaded === undefined ? null : children(loaded);
 }
