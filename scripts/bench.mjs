@@ -18,7 +18,9 @@
 // start (JS and time to the tab bar and the home content), blocking (the
 // longest task after the tab bar and the total blocking time), heap, shop,
 // fund, articles, orders, ranking, levels, idle (main-thread time on the
-// untouched home tab), repeat (the second start), layout (layout shift and
+// untouched home tab), tabs (the first tap on each tab to that tab drawn),
+// pages (the first tap to the pushed pages members open most drawn),
+// activity (the shop's activity rows), repeat (the second start), layout (layout shift and
 // largest paint of home and shop), lighthouse (Lighthouse's mobile run on the
 // home tab, after the other runs, at most 3 times per app). The bare app is
 // built and run only when a picked figure sets it beside ours.
@@ -37,9 +39,15 @@ const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const HOME_TITLE = '积分商城';
 const TAB_LABELS = ['首页', '商城', '会员', '分享', '个人中心'];
-// The tab bar and its buttons: ours are plain elements, the bare app's Ionic's.
-const TAB_BAR = '.tab-bar, ion-tab-bar';
-const TAB_BUTTON = '.tab-bar > [role=tab], ion-tab-bar > ion-tab-button';
+// The tab bar and its buttons: ours a plain ARIA tab list of buttons, the bare app's Ionic's.
+const TAB_BAR = '[role=tablist], ion-tab-bar';
+const TAB_BUTTON = '[role=tablist] > [role=tab], ion-tab-bar > ion-tab-button';
+// The heading each tab draws (the bare app's tabs are titled by their labels).
+const OUR_TAB_TITLES = { 商城: '积分兑换商城', 会员: '会员福利', 分享: '分享', 个人中心: '个人中心' };
+const TAB_IDS = { 商城: 'shop', 会员: 'member', 分享: 'share', 个人中心: 'self' };
+// How long a page is left alone after its start before the first taps (a
+// member looks at the home tab a while before tapping another).
+const BEFORE_FIRST_TAP_MS = 1500;
 const SHOW_TIMEOUT = 60_000;
 const EXCHANGE_PAGES = 10;
 // Item counts every list scenario runs with: a short list and a long one.
@@ -194,6 +202,11 @@ const figures = [
     { id: 'levels_scroll_frame', value: 'frame', unit: 'ms', digits: 1, label: (n) => `mean frame time scrolling the upgrade levels, ${n} levels` },
   ]),
   ...idleFigures(),
+  ...firstVisitFigures(),
+  ...listFigures('activity', measureActivity, [
+    { id: 'activity_scroll_frame', value: 'frame', unit: 'ms', digits: 1, label: (n) => `shop with ${n} activity rows: mean frame while scrolling` },
+    { id: 'activity_dom', value: 'elements', unit: 'elements', digits: 0, label: (n) => `shop with ${n} activity rows: document size` },
+  ]),
 ];
 
 // ---------------------------------------------------------------- scenario tools
@@ -850,6 +863,216 @@ async function measureIdle(run) {
     return (await taskTime(cdp)) - before;
   } finally {
     await context.close();
+  }
+}
+
+// ---------------------------------------------------------------- first visits
+
+
+// The first tap on each tab but home, and on the pushed pages members open
+// most, to what they draw (in a page of their own, after the start has
+// settled). The pages are ours alone: beside them stands the bare app's first
+// tap on "商城", the switch a page should match.
+function firstVisitFigures() {
+  const tabs = TAB_LABELS.slice(1).map((label) => ({
+    id: `first_tap_${TAB_IDS[label]}`,
+    group: 'tabs',
+    label: `first tap on "${label}" to that tab drawn`,
+    unit: 'ms',
+    digits: 0,
+    measure: async (run) => (await once(run, 'tabs', 0, measureFirstTaps))[label],
+  }));
+  const pages = [
+    ['product_detail', 'first tap on "立即购买" (shop) to the product detail drawn'],
+    ['product_orders', 'first tap on the product orders\' "全部订单>" to that page drawn'],
+    ['exchange_orders', 'first tap on the exchange orders\' "全部订单>" to that page drawn'],
+    ['fund_details', 'first tap on "资金明细" to that page drawn'],
+    ['poster', 'first tap on "我的推广码" to the poster drawn'],
+    ['partner_sheet', 'first tap on "升级合伙人" (home) to the partner sheet drawn'],
+    ['upgrade', 'first tap on "马上加入" to the upgrade page drawn'],
+  ].map(([id, label]) => ({
+    id: `first_tap_${id}`,
+    group: 'pages',
+    label,
+    unit: 'ms',
+    digits: 0,
+    measure: async (run) =>
+      run.app.id === 'ours' ? (await once(run, 'pages', 0, measureFirstPages))[id] : (await once(run, 'tabs', 0, measureFirstTaps))[TAB_LABELS[1]],
+  }));
+  return [...tabs, ...pages];
+}
+
+// Resolves once `page` has asked for nothing for `ms` ms (15 s at most).
+function quietPage(page) {
+  let inFlight = 0;
+  let lastActivity = Date.now();
+  page.on('request', () => {
+    inFlight++;
+    lastActivity = Date.now();
+  });
+  for (const event of ['requestfinished', 'requestfailed']) {
+    page.on(event, () => {
+      inFlight--;
+      lastActivity = Date.now();
+    });
+  }
+  return async (ms = 500) => {
+    const started = Date.now();
+    await page.waitForTimeout(100);
+    while ((inFlight > 0 || Date.now() - lastActivity < ms) && Date.now() - started < 15_000) await page.waitForTimeout(100);
+  };
+}
+
+// Clicks the last element matching `click` whose text holds `text` (with
+// `first`, the first of them) and
+// returns the milliseconds until `drawn` holds in the page (polled every
+// frame) and the main thread is next free (a frame and a task after it).
+// `drawn` is the body of a function of `before`, what `prepare` (also a
+// function body) returned just before the click.
+function timeUntil(page, { click, text = '', first = false, prepare = 'return null;', drawn }) {
+  return page.evaluate(
+    ({ click, text, first, prepare, drawn, timeout }) =>
+      new Promise((resolve, reject) => {
+        const targets = [...document.querySelectorAll(click)].filter((el) => el.textContent.includes(text));
+        const target = first ? targets[0] : targets.pop();
+        if (!target) return reject(new Error(`nothing to click: ${click} ${text}`));
+        const before = new Function(prepare)();
+        const isDrawn = new Function('before', drawn);
+        const started = performance.now();
+        const check = () => {
+          if (isDrawn(before)) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+          else if (performance.now() - started > timeout) reject(new Error(`not drawn within ${timeout} ms: ${drawn}`));
+          else requestAnimationFrame(check);
+        };
+        target.click();
+        requestAnimationFrame(check);
+      }),
+    { click, text, first, prepare, drawn, timeout: SHOW_TIMEOUT },
+  );
+}
+
+// A function body: true once a visible, laid-out heading (h1, an ARIA
+// heading, an Ionic title) inside `within` reads `title`.
+const headingDrawn = (within, title) => `
+  const box = ${within};
+  if (!box) return false;
+  return [...box.querySelectorAll('h1, [role=heading], ion-title')].some((el) =>
+    el.textContent.trim() === ${JSON.stringify(title)} && el.getBoundingClientRect().height > 0 &&
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }));`;
+
+// The first tap on each tab but home, in order, each once the page is quiet again.
+async function measureFirstTaps(run) {
+  const { page, close } = await scenarioPage(run);
+  try {
+    const quiet = quietPage(page);
+    await page.goto(run.app.url);
+    await tabBar(page);
+    await quiet(1000);
+    await page.waitForTimeout(BEFORE_FIRST_TAP_MS);
+    await quiet();
+    const times = {};
+    for (const label of TAB_LABELS.slice(1)) {
+      const title = run.app.id === 'ours' ? OUR_TAB_TITLES[label] : label;
+      times[label] = await timeUntil(page, { click: TAB_BUTTON, text: label, drawn: headingDrawn('document', title) });
+      await quiet();
+    }
+    return times;
+  } finally {
+    await close();
+  }
+}
+
+// Function bodies for a page pushed on the root stack: the number of pages
+// before the tap, then true once one more is there with `title` drawn in it.
+const pageCount = `return document.querySelectorAll('ion-nav > .ion-page').length;`;
+const pushedDrawn = (title) => `
+  const pages = document.querySelectorAll('ion-nav > .ion-page');
+  if (pages.length <= before) return false;
+  ${headingDrawn('pages[pages.length - 1]', title)}`;
+
+// The demo member's identity, logged in on the app's backend.
+async function demoIdentity(run) {
+  const reply = await fetch(`${run.app.url}public/index.php/app/login/phone_login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: '13800138000', pass: 'demo1234' }),
+  });
+  const { id, key } = await reply.json();
+  return { uid: String(id), key };
+}
+
+// The demo member's first taps on the pages members open most, each after
+// the start has settled: the product detail from the shop; the two order
+// lists, the fund details and the poster from the personal centre; the
+// partner sheet from the home tab's rights block and the upgrade page from it.
+async function measureFirstPages(run) {
+  const { page, close } = await scenarioPage(run, { signedIn: await demoIdentity(run) });
+  try {
+    const quiet = quietPage(page);
+    const back = async () => {
+      await navigated(page, 'ion-nav > .ion-page:last-child ion-back-button');
+      await quiet();
+    };
+    const tab = async (label) => {
+      await page.evaluate(([selector, text]) => [...document.querySelectorAll(selector)].find((b) => b.textContent.includes(text)).click(), [TAB_BUTTON, label]);
+      await quiet();
+    };
+    const push = (click, text, title) => timeUntil(page, { click, text, prepare: pageCount, drawn: pushedDrawn(title) });
+    const shown = '.tab-page:not([hidden])';
+    await page.goto(run.app.url);
+    await tabBar(page);
+    await quiet(1000);
+    await page.waitForTimeout(BEFORE_FIRST_TAP_MS);
+    await quiet();
+    const times = {};
+    await tab('商城');
+    times.product_detail = await push(`${shown} .product-item-buy`, '', '商品详情');
+    await back();
+    await tab('个人中心');
+    times.product_orders = await push(`${shown} .self-all-orders`, '', '我的商品订单');
+    await back();
+    times.exchange_orders = await timeUntil(page, { click: `${shown} .self-all-orders`, first: true, prepare: pageCount, drawn: pushedDrawn('我的积分订单') });
+    await back();
+    times.fund_details = await push(`${shown} button`, '资金明细', '资金明细');
+    await back();
+    times.poster = await push(`${shown} .self-promotion`, '', '我的二维码');
+    await back();
+    await tab('首页');
+    times.partner_sheet = await timeUntil(page, {
+      click: `${shown} .quan-yi-card`,
+      text: '升级合伙人',
+      drawn: `const b = document.querySelector('ion-modal .partner-join'); return !!b && b.getBoundingClientRect().height > 0 && b.checkVisibility();`,
+    });
+    await quiet();
+    times.upgrade = await push('ion-modal .partner-join', '', '等级升级');
+    await quiet();
+    return times;
+  } finally {
+    await close();
+  }
+}
+
+// ---------------------------------------------------------------- activity scenario
+
+// The shop tab whose activity list holds `count` rows (and no recommended
+// product): the mean frame interval while the page scrolls 60 px a frame for
+// 120 frames, and the document's elements after it.
+async function measureActivity(run, count) {
+  const { page, close } = await scenarioPage(run);
+  try {
+    const rows = JSON.stringify(shopProducts(new URL(run.app.url).origin, count));
+    await page.route('**/product/product_list*', (route) =>
+      route.fulfill({ contentType: 'application/json', body: new URL(route.request().url()).searchParams.get('activity') === '1' ? rows : '[]' }),
+    );
+    await page.goto(run.app.url);
+    await tabBar(page);
+    await run.quiet();
+    await timeUntilDrawn(page, { click: TAB_BUTTON, text: '商城', drawn: '.tab-page:not([hidden]) .product-item' });
+    await page.waitForTimeout(300);
+    const frame = mean(await scrollFrames(page, '.tab-page:not([hidden]) ion-content.shop'));
+    return { frame, elements: await page.evaluate(() => document.getElementsByTagName('*').length) };
+  } finally {
+    await close();
   }
 }
 
