@@ -168,6 +168,22 @@ test.describe('"查询积分" offers the bank\'s own points query', () => {
   }
 });
 
+test('5,000 products of a bank draw only the cards near the screen, down to the last, which opens its detail', async ({ page }) => {
+  await asMember(page);
+  await scriptBank(page, Array.from({ length: 5000 }, (_, i) => product(i + 1)));
+  await openBank(page, '招商银行');
+  const cards = page.locator('.exchange-product');
+  await expect(cards.first()).toContainText('星巴克中杯兑换券1');
+  await expect.poll(() => cards.count()).toBeLessThan(30);
+  await page.locator('ion-nav > .ion-page:last-child ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  const last = cards.filter({ hasText: '星巴克中杯兑换券5000' });
+  await expect(last).toBeVisible();
+  expect(await cards.count()).toBeLessThan(30);
+  await last.click();
+  await expect(page.getByText('星巴克中杯兑换券5000').last()).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
+});
+
 test('a guest who taps a product gets the registration sheet', async ({ page }) => {
   await scriptBank(page);
   await openBank(page, '招商银行');

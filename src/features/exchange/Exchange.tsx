@@ -1,7 +1,7 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { commonDio } from '../../net/commonDio';
 import { runsOnAndroid } from '../../platform/device';
 import { launchUrl } from '../../platform/services';
@@ -12,6 +12,7 @@ import { memberOnly } from '../account/autoNavigatorPage';
 import { useUserInfo } from '../../session/useUserInfo';
 import { pushPage } from '../../ui/nav';
 import { Spinner } from '../../ui/Spinner';
+import { VirtualList } from '../../ui/VirtualList';
 import { ExchangeInfo } from './ExchangeInfo';
 import { showPartnerSheet } from './PartnerSheet';
 import { closeKeyboard } from '../../ui/keyboard';
@@ -24,7 +25,8 @@ function smsUrl(phone: string, message: string, android: boolean): string {
   return `sms:${phone}${android ? '?body=' : '&body='}${encodeURIComponent(message).replace(/%20/g, '+')}`;
 }
 
-function ProductCard({ data }: { data: BankProductData }): ReactNode {
+/** One exchange product; drawn again only for another record, as the list redraws its rows while it scrolls. */
+const ProductCard = memo(function ProductCard({ data }: { data: BankProductData }): ReactNode {
   const open = (): void => {
     memberOnly(() => {
       ExchangeInfo.bankProductData = data;
@@ -54,12 +56,14 @@ function ProductCard({ data }: { data: BankProductData }): ReactNode {
       </span>
     </button>
   );
-}
+});
 
 interface ItemHandle {
   /** Reloads the products for this number of points. */
   initList(integral: string): void;
 }
+
+const productKey = (product: BankProductData, i: number): string => `${textOf(product.id)}-${i}`;
 
 /** The bank's exchange products with what the sent points are worth; empty while a request runs. */
 function _Item({ ref }: { ref: Ref<ItemHandle> }): ReactNode {
@@ -98,9 +102,7 @@ function _Item({ ref }: { ref: Ref<ItemHandle> }): ReactNode {
 
   return (
     <div className="exchange-products">
-      {list.map((product, i) => (
-        <ProductCard key={`${textOf(product.id)}-${i}`} data={product} />
-      ))}
+      <VirtualList items={list} estimateSize={170} itemKey={productKey} renderItem={(product) => <ProductCard data={product} />} />
       <Spinner visible={loading} />
     </div>
   );
