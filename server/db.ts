@@ -51,7 +51,13 @@ export class Db {
 export function openDb(dataDir: string, seed?: (db: Db) => void): { db: Db; fresh: boolean } {
   privateFolder(dataDir);
   const raw = new DatabaseSync(privateDatabaseFile(join(dataDir, DB_FILE)));
+  // WAL: a commit appends to the log, readers never wait for it, and a killed process leaves the
+  // database as of its last commit. synchronous = FULL: each commit is on the disk (fsync) before
+  // it is acknowledged, so a payment or withdrawal the backend has answered outlives a power cut
+  // too, not only a crash of the process (NORMAL keeps those, but may lose the last commits to a
+  // power cut); it costs a fraction of a millisecond a commit.
   raw.exec('PRAGMA journal_mode = WAL');
+  raw.exec('PRAGMA synchronous = FULL');
   const db = new Db(raw);
   try {
     return { db, fresh: migrate(db, seed) };

@@ -210,7 +210,9 @@ export function alipayNotification(keys: SandboxKeys, params: Record<string, str
 export async function openDemoProvider(dataDir: string): Promise<DemoProvider> {
   const keys = await sandboxKeys(dataDir);
   const raw = new DatabaseSync(privateDatabaseFile(join(dataDir, DB_FILE)));
+  // As the shop's database (db.ts): a trade the provider has taken is on the disk before it is acknowledged.
   raw.exec('PRAGMA journal_mode = WAL');
+  raw.exec('PRAGMA synchronous = FULL');
   raw.exec(SCHEMA);
   const db = new Db(raw);
 
