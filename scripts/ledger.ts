@@ -39,12 +39,6 @@ function openFolder(dataDir: string): { shop: DatabaseSync; provider: DatabaseSy
   return { shop, provider };
 }
 
-/** An amount column (of `table`, as `alias`) read in fen: `<name>_fen`, or a yuan column of an older schema. */
-function fen(db: DatabaseSync, table: string, name: string, alias = table): string {
-  const columns = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((row) => row.name);
-  return columns.includes(`${name}_fen`) ? `${alias}.${name}_fen` : `CAST(ROUND(${alias}.${name} * 100) AS INTEGER)`;
-}
-
 const rows = <T>(db: DatabaseSync, sql: string, ...params: (string | number)[]) => db.prepare(sql).all(...params) as T[];
 
 export function ledgerStart(dataDir: string): LedgerStart {
@@ -52,7 +46,7 @@ export function ledgerStart(dataDir: string): LedgerStart {
   try {
     const lastId = (table: string) => (shop.prepare(`SELECT COALESCE(MAX(id), 0) AS id FROM ${table}`).get() as { id: number }).id;
     return {
-      balances: Object.fromEntries(rows<{ id: number; fen: number }>(shop, `SELECT id, ${fen(shop, 'users', 'balance')} AS fen FROM users`).map((r) => [r.id, r.fen])),
+      balances: Object.fromEntries(rows<{ id: number; fen: number }>(shop, 'SELECT id, balance_fen AS fen FROM users').map((r) => [r.id, r.fen])),
       stock: Object.fromEntries(rows<{ id: number; stock: number }>(shop, 'SELECT id, stock FROM products').map((r) => [r.id, r.stock])),
       last: { product_orders: lastId('product_orders'), vip_orders: lastId('vip_orders'), balance_info: lastId('balance_info'), withdrawals: lastId('withdrawals') },
     };
@@ -71,11 +65,11 @@ export function checkLedger(dataDir: string, start: LedgerStart): LedgerReport {
   try {
     // Balances: each equals its start plus the movements since, and, for a member whose money
     // all came as movements, the sum of all of them; never below 0.
-    const amount = fen(shop, 'balance_info', 'money', 'b');
-    const movement = `CASE b.in_or_out WHEN 1 THEN ${amount} ELSE -${amount} END`;
+    // Amounts are whole fen.
+    const movement = 'CASE b.in_or_out WHEN 1 THEN b.money_fen ELSE -b.money_fen END';
     const users = rows<{ id: number; balance: number; moved: number; since: number; movements: number }>(
       shop,
-      `SELECT u.id, ${fen(shop, 'users', 'balance', 'u')} AS balance,
+      `SELECT u.id, u.balance_fen AS balance,
          COALESCE((SELECT SUM(${movement}) FROM balance_info b WHERE b.uid = u.id AND b.delete_time IS NULL), 0) AS moved,
          COALESCE((SELECT SUM(${movement}) FROM balance_info b WHERE b.uid = u.id AND b.delete_time IS NULL AND b.id > ?), 0) AS since,
          (SELECT COUNT(*) FROM balance_info b WHERE b.uid = u.id) AS movements
@@ -93,7 +87,7 @@ export function checkLedger(dataDir: string, start: LedgerStart): LedgerReport {
     // Withdrawals: each has its outgoing movement of the same amount, and each withdrawal movement its withdrawal.
     const withdrawals = rows<{ id: number; uid: number; money: number; movement_uid: number | null; movement_money: number | null; in_or_out: number | null }>(
       shop,
-      `SELECT w.id, w.uid, ${fen(shop, 'withdrawals', 'money', 'w')} AS money, b.uid AS movement_uid, ${amount} AS movement_money, b.in_or_out
+      `SELECT w.id, w.uid, w.money_fen AS money, b.uid AS movement_uid, b.money_fen AS movement_money, b.in_or_out
        FROM withdrawals w LEFT JOIN balance_info b ON b.id = w.balance_info_id WHERE w.id > ?`,
       start.last.withdrawals,
     );
@@ -124,12 +118,12 @@ export function checkLedger(dataDir: string, start: LedgerStart): LedgerReport {
     const orders = [
       ...rows<{ order_number: string; is_pay: number; amount: number }>(
         shop,
-        `SELECT order_number, is_pay, ${fen(shop, 'product_orders', 'pay_price')} AS amount FROM product_orders WHERE id > ?`,
+        'SELECT order_number, is_pay, pay_price_fen AS amount FROM product_orders WHERE id > ?',
         start.last.product_orders,
       ),
       ...rows<{ order_number: string; is_pay: number; amount: number }>(
         shop,
-        `SELECT order_number, is_pay, ${fen(shop, 'vip_orders', 'money')} AS amount FROM vip_orders WHERE id > ?`,
+        'SELECT order_number, is_pay, money_fen AS amount FROM vip_orders WHERE id > ?',
         start.last.vip_orders,
       ),
     ];
@@ -189,9 +183,8 @@ export function checkAcknowledged(dataDir: string, start: LedgerStart, ack: Ackn
     for (const orderNumber of ack.paid) {
       if ((orderRow.get(orderNumber) as { is_pay: number } | undefined)?.is_pay !== 1) note(`order ${orderNumber}: payment acknowledged, order not paid`);
     }
-    const amounts = fen(shop, 'withdrawals', 'money');
     const kept = new Map<number, number[]>();
-    for (const row of rows<{ uid: number; money: number }>(shop, `SELECT uid, ${amounts} AS money FROM withdrawals WHERE id > ?`, start.last.withdrawals)) {
+    for (const row of rows<{ uid: number; money: number }>(shop, 'SELECT uid, money_fen AS money FROM withdrawals WHERE id > ?', start.last.withdrawals)) {
       kept.set(row.uid, [...(kept.get(row.uid) ?? []), row.money]);
     }
     const members = new Set([...Object.keys(ack.withdrawn), ...Object.keys(ack.withdrawUnsure), ...[...kept.keys()].map(String)].map(Number));

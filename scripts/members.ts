@@ -24,9 +24,6 @@ export interface Account {
   phone: string;
 }
 
-const hasColumn = (db: { all<T>(sql: string): T[] }, table: string, column: string) =>
-  db.all<{ name: string }>(`PRAGMA table_info(${table})`).some((row) => row.name === column);
-
 /**
  * Seeds `dataDir` as the backend would and adds `count` members (numbers 166…), each with the
  * demo password, the default withdrawal password and an opening income, as a real member's
@@ -38,32 +35,28 @@ export function prepareMembers(dataDir: string, count: number): Account[] {
   try {
     const demo = db.one<{ pass: string; pay_password: string }>("SELECT pass, pay_password FROM users WHERE phone = '13800138000'");
     if (!demo) throw new Error('the seeded data has no demo member');
-    // Money is kept in whole fen (`balance_fen`), or in yuan by data of an older schema.
-    const inFen = hasColumn(db, 'users', 'balance_fen');
-    const stored = (fen: number) => (inFen ? fen : fen / 100);
-    const suffix = inFen ? '_fen' : '';
     const time = new Date().toISOString().slice(0, 19).replace('T', ' ');
     return db.transaction(() =>
       Array.from({ length: count }, (_, index) => {
         const phone = `166${String(index).padStart(8, '0')}`;
         const id = db.run(
-          `INSERT INTO users (real_name, phone, pass, vip, invitation_code, pay_password, is_show, balance${suffix}, balance_total${suffix}, create_time, update_time)
+          `INSERT INTO users (real_name, phone, pass, vip, invitation_code, pay_password, is_show, balance_fen, balance_total_fen, create_time, update_time)
            VALUES (?, ?, ?, 1, ?, ?, 1, ?, ?, ?, ?)`,
           `会员${index}`,
           phone,
           demo.pass,
           phone,
           demo.pay_password,
-          stored(OPENING_FEN),
-          stored(OPENING_FEN),
+          OPENING_FEN,
+          OPENING_FEN,
           time,
           time,
         );
         db.run(
-          `INSERT INTO balance_info (from_uid, uid, source, in_or_out, money${suffix}, content, create_time, update_time)
+          `INSERT INTO balance_info (from_uid, uid, source, in_or_out, money_fen, content, create_time, update_time)
            VALUES (NULL, ?, 1, 1, ?, '积分兑换收益', ?, ?)`,
           id,
-          stored(OPENING_FEN),
+          OPENING_FEN,
           time,
           time,
         );
