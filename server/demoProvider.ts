@@ -27,7 +27,9 @@ import { Db, now, timeDigits } from './db.ts';
 import { privateDatabaseFile, privateFile } from './files.ts';
 import { ApiError } from './http.ts';
 import { fenOfText, yuanText } from './money.ts';
-import type { AlipayMerchant, ProviderApi, RefundRequest, WeChatPayMerchant, WeChatPrepay } from './payments.ts';
+import type { AlipayMerchant } from './alipay.ts';
+import type { ProviderApi, RefundRequest } from './paymentSettings.ts';
+import type { WeChatPayMerchant, WeChatPrepay } from './wechatPay.ts';
 
 export const DEMO_PROVIDER_PREFIX = '/demo-provider';
 const KEYS_FILE = 'demo-provider-keys.json';

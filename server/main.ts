@@ -11,7 +11,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
-import { paymentSettingsFromEnv } from './payments.ts';
+import { paymentSettingsFromEnv } from './paymentSettings.ts';
 import { settings } from './settings.ts';
 
 const env = process.env;

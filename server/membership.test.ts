@@ -72,11 +72,11 @@ describe('order/up_vip_order and its payment', () => {
     const levels = (await call(server.app, 'GET', 'user/vip_list', undefined, member)).body as { id: number }[];
     expect(levels[0].id).toBe(5);
 
-    // A second order for level 5 paid after the first, and a repeated report of the level-4 payment, lower nothing.
+    // A second order for level 5 paid after the first is refunded, and a repeated report of the level-4 payment lowers nothing.
     const older = (await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 5, pay_method: 1 }, member)).body as Record<string, string>;
     expect((await payAtProvider(server.app, alipay)).status).toBe(200);
     expect(await levelOf(member)).toBe(5);
-    expect((await payAtProvider(server.app, older)).status).toBe(200);
+    expect(await payAtProvider(server.app, older)).toMatchObject({ status: 409, body: { msg: '商家无法完成该订单，款项已原路退回' } });
     expect((await payAtProvider(server.app, wechat)).status).toBe(409);
     expect(await levelOf(member)).toBe(5);
   });

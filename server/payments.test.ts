@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { alipayNotification, merchantCredentials, sandboxKeys, weChatCallback, type SandboxKeys } from './demoProvider.ts';
 import { openDb } from './db.ts';
 import { API_PREFIX } from './http.ts';
-import { paymentSettingsFromEnv, type PaymentSettings } from './payments.ts';
+import { paymentSettingsFromEnv, type PaymentSettings } from './paymentSettings.ts';
 import { call, listen, payAtProvider, signIn, startTestServer, type Reply, type TestServer } from './testing.ts';
 
 const NOTIFY = `${API_PREFIX}/pay/notify`;
@@ -85,6 +85,27 @@ describe('what a member receives is not enough to settle an order', () => {
       // Only in demo mode is there a stand-in provider to pay at.
       const provider = await server.app.inject({ method: 'POST', url: '/demo-provider/alipay/pay', payload: {} });
       expect(provider.statusCode).toBe(demoMode ? 403 : 404);
+    } finally {
+      await server.close();
+      rmSync(keyDir, { recursive: true, force: true });
+    }
+  });
+
+  it('outside demo mode, a second trade for a paid order is acknowledged and its refund asked of the provider API', async () => {
+    const keyDir = mkdtempSync(join(tmpdir(), 'provider-keys-'));
+    const keys = await sandboxKeys(keyDir);
+    const refunds: unknown[] = [];
+    const settings = { ...(await outsideDemo(keyDir)), api: { wechatPrepay: () => 'wx1', refund: (refund: unknown) => void refunds.push(refund) } };
+    const server = await startTestServer({ demoMode: false, payments: settings });
+    try {
+      const member = await signIn(server.app);
+      const { orderNumber, total } = orderOf((await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 9, pay_method: 2 }, member)).body);
+      const params = (tradeNo: string) => ({ app_id: keys.alipay.appId, trade_no: tradeNo, out_trade_no: orderNumber, trade_status: 'TRADE_SUCCESS', total_amount: total });
+      const form = { 'content-type': 'application/x-www-form-urlencoded' };
+      expect(await notify(server, alipayNotification(keys, params('2027A')), form)).toBe(200);
+      expect(await notify(server, alipayNotification(keys, params('2027B')), form)).toBe(200);
+      expect(await levelOf(server, member)).toBe(9);
+      expect(refunds).toEqual([{ provider: 'alipay', tradeNo: '2027B', orderNumber, amountFen: 1_999_900, reason: '订单已支付，重复付款原路退回' }]);
     } finally {
       await server.close();
       rmSync(keyDir, { recursive: true, force: true });
@@ -239,6 +260,79 @@ describe('provider-signed notifications', () => {
     expect(again.map((r) => r.status)).toEqual([409, 409, 409]);
     expect(await stockOf(server, 5)).toBe(10);
   });
+
+  /** The stand-in's refunds of the trades for `orderNumber`. */
+  function refundsOf(orderNumber: string): { provider: string; trade_no: string; amount_fen: number; reason: string; state: string }[] {
+    const provider = new DatabaseSync(join(server.dir, 'data', 'demo-provider.sqlite'));
+    try {
+      return provider
+        .prepare('SELECT t.provider, t.trade_no, r.amount_fen, r.reason, t.state FROM refunds r JOIN trades t ON t.id = r.trade_id WHERE t.out_trade_no = ? ORDER BY r.id')
+        .all(orderNumber) as ReturnType<typeof refundsOf>;
+    } finally {
+      provider.close();
+    }
+  }
+
+  const outcomesOf = (orderNumber: string) => {
+    const { db } = openDb(join(server.dir, 'data'));
+    try {
+      return db.all<{ trade_no: string; outcome: string }>('SELECT trade_no, outcome FROM pay_notifications WHERE order_number = ? ORDER BY rowid', orderNumber);
+    } finally {
+      db.close();
+    }
+  };
+
+  it('a level order that is no longer an upgrade when its payment arrives is not served and is refunded', async () => {
+    const vip1 = await signIn(server.app, '13800138002');
+    expect(await levelOf(server, vip1)).toBe(1);
+    const [first, second] = [
+      (await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 2, pay_method: 2 }, vip1)).body,
+      (await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 2, pay_method: 1 }, vip1)).body,
+    ];
+    expect((await payAtProvider(server.app, first)).status).toBe(200);
+    expect(await payAtProvider(server.app, second)).toMatchObject({ status: 409, body: { msg: '商家无法完成该订单，款项已原路退回' } });
+    expect(await levelOf(server, vip1)).toBe(2);
+    const { db } = openDb(join(server.dir, 'data'));
+    const orders = db.all<{ order_number: string; is_pay: number }>('SELECT order_number, is_pay FROM vip_orders WHERE uid = ? ORDER BY id', Number(vip1.uid));
+    db.close();
+    expect(orders.map((order) => order.is_pay)).toEqual([1, 0]);
+    expect(refundsOf(orders[1].order_number)).toMatchObject([{ provider: 'wechat', amount_fen: 9900, reason: '已是该等级或更高等级，订单无法完成', state: 'REFUND' }]);
+    expect(refundsOf(orders[0].order_number)).toEqual([]);
+  });
+
+  it('a second trade for an order already paid is acknowledged and refunded, once', async () => {
+    const before = await stockOf(server, 6);
+    const pay = (await call(server.app, 'GET', 'order/product_order', { product_id: 6, pay_method: 2, number: 1 }, member)).body;
+    const { orderNumber, total } = orderOf(pay);
+    expect((await payAtProvider(server.app, pay)).status).toBe(200);
+    // The stand-in holds another, WeChat Pay, trade for the same order: the payer paid twice.
+    const provider = new DatabaseSync(join(server.dir, 'data', 'demo-provider.sqlite'));
+    const totalFen = Math.round(Number(total) * 100);
+    provider
+      .prepare(
+        `INSERT INTO trades (provider, out_trade_no, prepay_id, amount_fen, subject, notify_url, trade_no, state, create_time)
+         VALUES ('wechat', ?, 'wx-second', ?, '', '', '4200second', 'SUCCESS', '2027-01-05 00:00:00')`,
+      )
+      .run(orderNumber, totalFen);
+    provider.close();
+    const second = transaction(orderNumber, totalFen, { transaction_id: '4200second' });
+    expect(await weChatReport(second)).toBe(204);
+    expect(await weChatReport(second)).toBe(204);
+    expect(refundsOf(orderNumber)).toEqual([
+      { provider: 'wechat', trade_no: '4200second', amount_fen: totalFen, reason: '订单已支付，重复付款原路退回', state: 'REFUND' },
+    ]);
+    expect(outcomesOf(orderNumber).map((row) => row.outcome)).toEqual(['paid', 'paid-before']);
+    expect(await stockOf(server, 6)).toBe(before - 1);
+  });
+
+  it.each(['XYZ', 'constructor', 'toString', '__proto__', 'hasOwnProperty', 'RSA'])(
+    'an Alipay notification with sign_type %o is refused like any unverifiable one',
+    async (signType) => {
+      expect(await notify(server, `sign=x&sign_type=${signType}`, form)).toBe(403);
+      const signed = alipayNotification(keys, alipayParams('SM00000000000000000000', '1.00')).replace('sign_type=RSA2', `sign_type=${signType}`);
+      expect(await notify(server, signed, form)).toBe(403);
+    },
+  );
 });
 
 describe('payment settings from the environment', () => {

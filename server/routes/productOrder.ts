@@ -15,6 +15,7 @@ export function productOrderRoutes(api: FastifyInstance, context: Context): void
   registerPayable('product', {
     table: 'product_orders',
     amountColumn: 'pay_price_fen',
+    unservable: '库存不足，订单无法完成',
     fulfil: (db, order: { product_id: number; data: string }) => {
       const { number } = JSON.parse(order.data) as { number: number };
       const taken = db.raw

@@ -10,15 +10,20 @@ import type { LevelRow } from '../records.ts';
 export function vipOrderRoutes(api: FastifyInstance, context: Context): void {
   const { db } = context;
 
-  // A paid upgrade raises the member to the level bought (never lowers one bought or earned since).
+  // A paid upgrade raises the member to the level bought. An order that is no longer an upgrade
+  // when its payment arrives (the level or a higher one was bought or earned since) is not served.
   registerPayable('vip', {
     table: 'vip_orders',
     amountColumn: 'money_fen',
     fulfil: (db, order: { uid: number; vip_id: number }) => {
-      db.run('UPDATE users SET vip = MAX(vip, ?), update_time = ? WHERE id = ?', order.vip_id, now(), order.uid);
+      const raised = db.raw
+        .prepare('UPDATE users SET vip = ?, update_time = ? WHERE id = ? AND vip < ?')
+        .run(order.vip_id, now(), order.uid, order.vip_id);
+      if (Number(raised.changes) !== 1) return false;
       applyPointsRules(db, order.uid);
       return true;
     },
+    unservable: '已是该等级或更高等级，订单无法完成',
   });
 
   // GET {vip_id, pay_method} → WeChat Pay: the seven pay texts; Alipay: the order text.
