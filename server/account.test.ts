@@ -13,7 +13,9 @@ import { call, identity, startTestServer, type TestServer } from './testing.ts';
 vi.mock('node:crypto', async (importOriginal) => {
   const crypto = await importOriginal<typeof import('node:crypto')>();
   const scryptSync = (password: string, salt: Buffer, length: number) => crypto.scryptSync(password, salt, length, { N: 16 });
-  return { ...crypto, default: { ...crypto, scryptSync }, scryptSync };
+  const scrypt = (password: string, salt: Buffer, length: number, done: (error: Error | null, key: Buffer) => void) =>
+    crypto.scrypt(password, salt, length, { N: 16 }, done);
+  return { ...crypto, default: { ...crypto, scryptSync, scrypt }, scryptSync, scrypt };
 });
 
 const DEMO = { phone: '13800138000', pass: 'demo1234' };
@@ -397,7 +399,7 @@ describe('password changes', () => {
     const { db } = openDb(join(server.dir, 'data'));
     const row = db.one<{ pay_password: string }>('SELECT pay_password FROM users WHERE id = ?', member.id);
     db.close();
-    expect(verifyPassword('654321', row?.pay_password ?? '')).toBe(true);
+    expect(await verifyPassword('654321', row?.pay_password ?? '')).toBe(true);
   });
 });
 

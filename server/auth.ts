@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { now, type Db } from './db.ts';
 import { ApiError, headerText } from './http.ts';
@@ -14,11 +14,18 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/**
+ * Whether `password` matches its stored form. The check (tens of milliseconds of CPU) runs in
+ * Node's worker pool, not on the event loop, so the other requests go on meanwhile; a caller that
+ * guards the password checks its lock again once this resolves.
+ */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, Buffer.from(saltHex, 'hex'), expected.length, (error, key) => (error ? reject(error) : resolve(key))),
+  );
   return timingSafeEqual(actual, expected);
 }
 
@@ -29,8 +36,8 @@ const NO_MEMBER_HASH = hashPassword(randomBytes(16).toString('hex'));
  * Checks a password for a number that is no member's: always wrong, at the cost of a member's
  * check, so that the time of the answer tells nothing about which numbers are members.
  */
-export function verifyNoMemberPassword(password: string): false {
-  verifyPassword(password, NO_MEMBER_HASH);
+export async function verifyNoMemberPassword(password: string): Promise<false> {
+  await verifyPassword(password, NO_MEMBER_HASH);
   return false;
 }
 

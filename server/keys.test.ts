@@ -14,7 +14,11 @@ vi.mock('node:crypto', async (importOriginal) => {
     hashing.calls.push(`scrypt ${length} ${JSON.stringify(options ?? {})}`);
     return real.scryptSync(password, salt, length, options);
   };
-  return { ...real, default: { ...real, scryptSync }, scryptSync };
+  const scrypt = (password: crypto.BinaryLike, salt: crypto.BinaryLike, length: number, done: (error: Error | null, key: Buffer) => void) => {
+    hashing.calls.push(`scrypt ${length} {}`);
+    real.scrypt(password, salt, length, done);
+  };
+  return { ...real, default: { ...real, scryptSync, scrypt }, scryptSync, scrypt };
 });
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -105,6 +109,21 @@ describe('a wrong password', () => {
     const reply = await call(server.app, 'POST', 'login/phone_login', { phone, pass: 'not-the-password' });
     expect(reply).toMatchObject({ status: 400, body: { msg: '手机号或密码错误' } });
     expect(hashing.calls).toEqual(['scrypt 64 {}']);
+  });
+});
+
+describe('password checks that run side by side', () => {
+  it('let no more wrong passwords through than the lock allows, and no right one once it is locked', async () => {
+    const phone = '13800138003';
+    const login = (pass: string) => call(server.app, 'POST', 'login/phone_login', { phone, pass });
+    // Ten wrong passwords at once, and the right one while they are being checked.
+    const wrong = Array.from({ length: 10 }, (_, i) => login(`wrong-${i}`));
+    const right = login('demo1234');
+    const replies = await Promise.all([...wrong, right]);
+    const messages = replies.map((reply) => (reply.body as { msg: string }).msg);
+    expect(messages.filter((msg) => msg === '手机号或密码错误')).toHaveLength(4);
+    expect(messages.slice(-1)).toEqual(['密码错误次数过多，请15分钟后再试']);
+    expect(messages.filter((msg) => msg.startsWith('密码错误次数过多'))).toHaveLength(7);
   });
 });
 

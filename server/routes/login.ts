@@ -139,8 +139,10 @@ export function loginRoutes(api: FastifyInstance, context: Context): void {
     const key = user ? `member:${user.id}` : `number:${phone}`;
     guard.check(key);
     // An unknown number's password is checked too, against no member's hash: both cost the same.
-    if (!user) return verifyNoMemberPassword(pass) || guard.fail(key, wrong);
-    if (!verifyPassword(pass, user.pass)) return guard.fail(key, wrong);
+    const right = user ? await verifyPassword(pass, user.pass) : await verifyNoMemberPassword(pass);
+    // Other tries went on during the check: a lock they set holds for this one too.
+    guard.check(key);
+    if (!user || !right) return guard.fail(key, wrong);
     return { msg: '登录成功', id: user.id, key: issueKey(db, user.id) };
   });
 

@@ -86,7 +86,10 @@ export function walletRoutes(api: FastifyInstance, context: Context): void {
     const amount = amountField(values);
     if (payPassword === '') throw new ApiError(400, '请输入提现密码');
     guard.check(String(member.id));
-    if (!verifyPassword(payPassword, member.pay_password)) return guard.fail(String(member.id), new ApiError(400, '提现密码错误'));
+    const right = await verifyPassword(payPassword, member.pay_password);
+    // Other tries went on during the check: a lock they set holds for this one too.
+    guard.check(String(member.id));
+    if (!right) return guard.fail(String(member.id), new ApiError(400, '提现密码错误'));
 
     db.transaction(() => {
       const balance = db.one<{ balance_fen: Fen }>('SELECT balance_fen FROM users WHERE id = ?', member.id)?.balance_fen ?? 0;
