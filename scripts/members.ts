@@ -25,7 +25,7 @@ export interface Account {
 }
 
 /**
- * Seeds `dataDir` as the backend would and adds `count` members (numbers 166…), each with the
+ * Seeds `dataDir` as the backend would, restocks it, and adds `count` members (numbers 166…), each with the
  * demo password, the default withdrawal password and an opening income, as a real member's
  * balance comes about: from a movement. Their password hashes are the demo member's (no hashing
  * per member: thousands are made in a moment).
@@ -36,8 +36,10 @@ export function prepareMembers(dataDir: string, count: number): Account[] {
     const demo = db.one<{ pass: string; pay_password: string }>("SELECT pass, pay_password FROM users WHERE phone = '13800138000'");
     if (!demo) throw new Error('the seeded data has no demo member');
     const time = new Date().toISOString().slice(0, 19).replace('T', ' ');
-    return db.transaction(() =>
-      Array.from({ length: count }, (_, index) => {
+    return db.transaction(() => {
+      // The shop restocked for the crowd: every product but one, which still sells out.
+      db.run('UPDATE products SET stock = stock + 100000 WHERE id <> (SELECT MIN(id) FROM products WHERE status = 1)');
+      return Array.from({ length: count }, (_, index) => {
         const phone = `166${String(index).padStart(8, '0')}`;
         const id = db.run(
           `INSERT INTO users (real_name, phone, pass, vip, invitation_code, pay_password, is_show, balance_fen, balance_total_fen, create_time, update_time)
@@ -61,8 +63,8 @@ export function prepareMembers(dataDir: string, count: number): Account[] {
           time,
         );
         return { id, phone };
-      }),
-    );
+      });
+    });
   } finally {
     db.close();
   }
