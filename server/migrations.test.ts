@@ -1,8 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
@@ -10,43 +9,25 @@ import { Db } from './db.ts';
 import { MIGRATIONS, migrate, schemaVersion, type Migration } from './migrations.ts';
 import { call, signIn } from './testing.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
-/** The last release whose databases knew no migration list: `user_version` 1 meant "seeded". */
-const PREVIOUS_RELEASE = 'fb7c9510bde0f49c2a5df49454d9d0cc42769d7a';
+/**
+ * A data folder's database as the last release before the migration list left
+ * it (commit fb7c951, whose `user_version` 1 meant "seeded"), dumped as SQL.
+ * That release made it on a fresh folder doing what a member does: the demo
+ * member (uid 1, key below) logged in, paid two of product 3 at the stand-in,
+ * ordered level 5 and left it unpaid, withdrew 12.34 (both answered 200); five
+ * wrong passwords locked 13800138002; then two balances were set as that
+ * release's float sums leave them: 0.1 + 0.2 for 13800138004 and
+ * 9,007,199,254,740.99 for 13800138008.
+ */
+const PREVIOUS_RELEASE_DUMP = join(import.meta.dirname, 'fixtures', 'previous-release.sql');
+const PREVIOUS_RELEASE_MEMBER = { uid: '1', key: '0ee9750b67ea3bce9efdf1f4268739d0bc02caf552cb8088' };
 
-/** What the previous release is made to do before it stops: a member's life in a few requests. */
-const FIXTURE_SCRIPT = `
-import { buildServer } from './server/app.ts';
-import { call, listen, payAtProvider, signIn } from './server/testing.ts';
-const dataDir = process.argv[2];
-const app = await buildServer({ dataDir, clientLimit: 0, smsLog: dataDir + '.sms.log' });
-await listen(app);
-const member = await signIn(app);
-const pay = (await call(app, 'GET', 'order/product_order', { product_id: 3, pay_method: 2, number: 2 }, member)).body;
-const paid = await payAtProvider(app, pay);
-await call(app, 'GET', 'order/up_vip_order', { vip_id: 5, pay_method: 2 }, member);
-const withdrawal = await call(app, 'POST', 'user/withdrawal', { name: '林朔', method: 1, account: 'linshuo@example.com', money: 12.34, pay_password: '123456' }, member);
-for (let i = 0; i < 5; i += 1) await call(app, 'POST', 'login/phone_login', { phone: '13800138002', pass: 'wrong-pass' });
-await app.close();
-// Balances as this release's float sums leave them.
-const { DatabaseSync } = await import('node:sqlite');
-const raw = new DatabaseSync(dataDir + '/demo.sqlite');
-raw.prepare('UPDATE users SET balance = ? WHERE phone = ?').run(0.1 + 0.2, '13800138004');
-raw.prepare('UPDATE users SET balance = ?, balance_total = ? WHERE phone = ?').run(9007199254740.99, 9007199254740.99, '13800138008');
-raw.close();
-console.log(JSON.stringify({ member, paid: paid.status, withdrawal: withdrawal.status }));
-`;
-
-/** The previous release's server files, checked out of the history beside a link to this checkout's packages. */
-function checkOutPreviousRelease(dir: string): void {
-  const git = (...args: string[]) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 << 20 });
-  for (const path of git('ls-tree', '-r', '--name-only', PREVIOUS_RELEASE, 'server').split('\n').filter(Boolean)) {
-    mkdirSync(dirname(join(dir, path)), { recursive: true });
-    writeFileSync(join(dir, path), execFileSync('git', ['show', `${PREVIOUS_RELEASE}:${path}`], { cwd: ROOT, maxBuffer: 64 << 20 }));
-  }
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  writeFileSync(join(dir, 'package.json'), '{"type": "module"}');
-  writeFileSync(join(dir, 'fixture.mjs'), FIXTURE_SCRIPT);
+/** A data folder holding the previous release's database (its stand-in provider's files are made afresh). */
+function previousReleaseFolder(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true });
+  const raw = new DatabaseSync(join(dataDir, 'demo.sqlite'));
+  raw.exec(readFileSync(PREVIOUS_RELEASE_DUMP, 'utf8'));
+  raw.close();
 }
 
 const KEPT_TABLES = [
@@ -106,21 +87,19 @@ describe('a data folder made by the previous release', () => {
   let dir: string;
   let dataDir: string;
   let before: Rows;
-  let made: { member: Record<string, string>; paid: number; withdrawal: number };
+  const made = { member: PREVIOUS_RELEASE_MEMBER };
 
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'previous-release-'));
-    checkOutPreviousRelease(join(dir, 'release'));
     dataDir = join(dir, 'data');
-    const output = execFileSync(process.execPath, ['fixture.mjs', dataDir], { cwd: join(dir, 'release'), encoding: 'utf8' });
-    made = JSON.parse(output.trim().split('\n').at(-1) ?? '{}') as typeof made;
+    previousReleaseFolder(dataDir);
     before = snapshot(join(dataDir, 'demo.sqlite'));
-  }, 120_000);
+  });
 
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('was made as a member uses it: a paid order, an unpaid one, a withdrawal, a locked number', () => {
-    expect(made).toMatchObject({ paid: 200, withdrawal: 200 });
+    expect(before.withdrawals.some((row) => row.money === 12.34)).toBe(true);
     expect(before.product_orders.filter((order) => order.is_pay === 1).length).toBeGreaterThan(0);
     expect(before.vip_orders).toHaveLength(1);
     expect(before.password_failures.some((row) => row.locked === 1)).toBe(true);
