@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { resolve } from 'node:path';
 import { setKeyLifetime } from './auth.ts';
+import { appLinkRoutes, type AppLinkSettings } from './appLinks.ts';
 import { openDb, type Db } from './db.ts';
 import { API_PREFIX, ApiError } from './http.ts';
 import { pageRoutes } from './pages.ts';
@@ -49,6 +50,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Time a connection may stay silent before it is closed. */
   idleTimeoutMs?: number;
+  /** The Apple team, Android certificates and paths of the link files under /.well-known/. */
+  appLinks?: AppLinkSettings;
   /**
    * The merchant's payment settings outside demo mode. In demo mode the stand-in provider issues
    * them (only `notifyUrl` is taken from here).
@@ -201,6 +204,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   if (provider) await app.register(async (scope) => provider.routes(scope), { prefix: DEMO_PROVIDER_PREFIX });
   pageRoutes(app, context);
+  appLinkRoutes(app, options.appLinks ?? settings.appLinks);
 
   const appDir = options.appDir === undefined ? undefined : resolve(options.appDir);
   if (appDir !== undefined) await serveApp(app, appDir);

@@ -4,13 +4,15 @@
 //   DEMO_VERSION (18), DEMO_CLIENT_LIMIT (60: login and code requests per minute one client
 //   address may make; 0 lifts the ceiling), DEMO_REQUEST_TIMEOUT_MS (30000: time a client has to
 //   send a whole request), DEMO_IDLE_TIMEOUT_MS (60000: time a connection may stay silent),
-//   DEMO_KEY_UNUSED_DAYS (30: days a login key may go unused before it ends).
+//   DEMO_KEY_UNUSED_DAYS (30: days a login key may go unused before it ends),
+//   DEMO_APPLE_TEAM_ID and DEMO_ANDROID_CERT_SHA256 (comma-separated): the link files' app.
 // Outside demo mode the payment providers' settings (see paymentSettingsFromEnv and the README):
 //   PAY_NOTIFY_URL, ALIPAY_*, WECHATPAY_*.
 
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
+import { checkedAppLinks } from './appLinks.ts';
 import { paymentSettingsFromEnv } from './paymentSettings.ts';
 import { settings } from './settings.ts';
 
@@ -35,6 +37,18 @@ if (keyUnusedDays !== undefined && !(Number.isFinite(keyUnusedDays) && keyUnused
   process.exit(1);
 }
 
+let appLinks;
+try {
+  appLinks = checkedAppLinks({
+    ...settings.appLinks,
+    appleTeamId: env.DEMO_APPLE_TEAM_ID || settings.appLinks.appleTeamId,
+    androidCertSha256: env.DEMO_ANDROID_CERT_SHA256 ? env.DEMO_ANDROID_CERT_SHA256.split(',').map((print) => print.trim()) : settings.appLinks.androidCertSha256,
+  });
+} catch (error) {
+  console.error(`DEMO_APPLE_TEAM_ID / DEMO_ANDROID_CERT_SHA256: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}
+
 let payments;
 try {
   payments = paymentSettingsFromEnv(env, (path) => readFileSync(path, 'utf8'));
@@ -55,6 +69,7 @@ const app = await buildServer({
   idleTimeoutMs,
   keyUnusedMs: keyUnusedDays === undefined ? undefined : keyUnusedDays * 24 * 60 * 60 * 1000,
   payments,
+  appLinks,
 });
 
 let stopping = false;

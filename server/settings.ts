@@ -30,4 +30,11 @@ export const settings = {
   announcementType: '平台公告',
   // Page size of paged lists.
   pageSize: 10,
+  // The link files served under /.well-known/ (examples: a release host names the operator's
+  // Apple team and Android signing certificate, DEMO_APPLE_TEAM_ID and DEMO_ANDROID_CERT_SHA256).
+  appLinks: {
+    appleTeamId: 'ABCDE12345',
+    androidCertSha256: ['FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C'],
+    paths: ['/*'],
+  },
 };
