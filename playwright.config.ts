@@ -18,7 +18,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumEnv, findChromium } from './scripts/chromium.mjs';
+import { chromiumArgs, chromiumEnv, findChromium } from './scripts/chromium.ts';
 
 // E2E_PORT and E2E_APP_DIR let several people run the suite side by side,
 // each with an e2e build whose base domain names their port.

@@ -92,7 +92,7 @@ function linkModules(dir: string): void {
 
 function copyProject(): string {
   const dir = mkdtempSync(join(tmpdir(), 'native-sync-'));
-  for (const part of ['package.json', 'capacitor.config.ts', 'src/net/settings.ts', 'scripts/native-sync.mjs', 'scripts/lib.mjs', 'android', 'ios', 'plugins']) {
+  for (const part of ['package.json', 'capacitor.config.ts', 'src/net/settings.ts', 'scripts/native-sync.mjs', 'scripts/lib.ts', 'android', 'ios', 'plugins']) {
     if (!existsSync(join(ROOT, part))) continue;
     mkdirSync(dirname(join(dir, part)), { recursive: true });
     cpSync(join(ROOT, part), join(dir, part), { recursive: true });

@@ -30,8 +30,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumEnv, ensureChromium } from './chromium.mjs';
-import { ROOT, freePort, startBackend, stopAll, viteBuild } from './lib.mjs';
+import { chromiumArgs, chromiumEnv, ensureChromium } from './chromium.ts';
+import { ROOT, freePort, startBackend, stopAll, viteBuild } from './lib.ts';
 
 const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7);
 const WARMUP = 1;

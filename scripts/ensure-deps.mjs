@@ -1,3 +1,4 @@
+// @ts-check
 // Installs node_modules when they are missing or out of date, and does
 // nothing (quickly) otherwise. Runs before anything is installed, on the
 // machine's own Node (20 or newer), so it uses Node's built-ins only.
@@ -16,6 +17,16 @@ const lockFile = join(root, 'package-lock.json');
 const installedFile = join(root, 'node_modules', '.package-lock.json');
 const depFields = ['dependencies', 'devDependencies', 'optionalDependencies', 'peerDependencies'];
 
+/**
+ * @typedef {Partial<Record<string, Record<string, string>>>} DepLists
+ *   package.json's dependency fields, or those of the lock's root entry
+ * @typedef {{ packages?: Record<string, DepLists> }} Lock
+ */
+
+/**
+ * @param {string} file
+ * @returns {any} the parsed JSON, or null when the file is missing or broken
+ */
 function readJson(file) {
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
@@ -24,9 +35,15 @@ function readJson(file) {
   }
 }
 
+/** @param {string} file */
 const mtime = (file) => statSync(file).mtimeMs;
 
-// Same dependency ranges in package.json and in the lock's root entry?
+/**
+ * Same dependency ranges in package.json and in the lock's root entry?
+ * @param {DepLists | null} pkg
+ * @param {Lock | null} lock
+ * @returns {boolean}
+ */
 function pkgMatchesLock(pkg, lock) {
   const locked = lock?.packages?.[''];
   if (!pkg || !locked) return false;
@@ -38,6 +55,7 @@ function pkgMatchesLock(pkg, lock) {
   });
 }
 
+/** @returns {string | null} why node_modules must be installed, or null when it is up to date */
 function reason() {
   if (!existsSync(join(root, 'node_modules'))) return 'node_modules is missing';
   if (!existsSync(installedFile)) return 'node_modules looks incomplete';

@@ -10,7 +10,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import { ROOT } from './lib.mjs';
+import { ROOT } from './lib.ts';
 import { ACCENT, logoSvg } from './logo.mjs';
 const res = (p) => join(ROOT, 'android/app/src/main/res', p);
 const assets = (p) => join(ROOT, 'ios/App/App/Assets.xcassets', p);

@@ -11,7 +11,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
 import { nativeSettingsOf } from '../src/net/settings.ts';
-import { ROOT, run } from './lib.mjs';
+import { ROOT, run } from './lib.ts';
 
 /** Checks each value against what may stand in a manifest, a plist and an xcconfig line. */
 function checked(name, value, pattern) {

@@ -7,14 +7,14 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { ensureChromium } from './chromium.mjs';
-import { BIN, NODE, ROOT, childEnv, freePort, portInUse, run, stopAll, viteBuild } from './lib.mjs';
+import { ensureChromium } from './chromium.ts';
+import { BIN, NODE, ROOT, childEnv, freePort, portInUse, run, stopAll, viteBuild } from './lib.ts';
 
 const runDir = mkdtempSync(join(tmpdir(), 'shuomu-test-'));
 const unitReport = join(runDir, 'unit-report.json');
 const e2eReport = join(runDir, 'e2e-report.json');
 
-function readJson(file) {
+function readJson<T>(file: string): T | null {
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
   } catch {
@@ -22,18 +22,40 @@ function readJson(file) {
   }
 }
 
-/** {passed, failed, skipped, problems[]} of one runner. */
-const tally = () => ({ passed: 0, failed: 0, skipped: 0, problems: [] });
+/** What one runner counted, and what went wrong outside its tests. */
+interface Tally {
+  passed: number;
+  failed: number;
+  skipped: number;
+  problems: string[];
+}
 
-function heading(text) {
+const tally = (): Tally => ({ passed: 0, failed: 0, skipped: 0, problems: [] });
+
+/** The parts of Vitest's JSON report read here. */
+interface UnitReport {
+  numPassedTests?: number;
+  numFailedTests?: number;
+  numPendingTests?: number;
+  numTodoTests?: number;
+  testResults?: { name: string; status: string; message?: string; assertionResults?: { status: string }[] }[];
+}
+
+/** The parts of Playwright's JSON report read here. */
+interface E2eReport {
+  stats?: { expected?: number; unexpected?: number; flaky?: number; skipped?: number };
+  errors?: { message?: string }[];
+}
+
+function heading(text: string): void {
   console.log(`\n=== ${text} ===\n`);
 }
 
 // Vitest's JSON report. A test file that fails without a failed test (it did
 // not load, or an error escaped) counts as one failure.
-function readUnit(code) {
+function readUnit(code: number): Tally {
   const t = tally();
-  const report = readJson(unitReport);
+  const report = readJson<UnitReport>(unitReport);
   if (!report) {
     t.failed += 1;
     t.problems.push(`Vitest wrote no report (exit code ${code})`);
@@ -59,9 +81,9 @@ function readUnit(code) {
 // Playwright's JSON report: expected = passed, unexpected = failed, flaky
 // (passed on a retry) counts as passed. Errors outside tests (the web server
 // did not start, a file did not load) count as one failure each.
-function readE2e(code) {
+function readE2e(code: number): Tally {
   const t = tally();
-  const report = readJson(e2eReport);
+  const report = readJson<E2eReport>(e2eReport);
   if (!report?.stats) {
     t.failed += 1;
     t.problems.push(`Playwright wrote no report (exit code ${code})`);
@@ -84,8 +106,8 @@ function readE2e(code) {
 
 // Each static check counts as one test: passed when the tool exits 0. They
 // run beside the unit tests (quietly); their output is shown on failure.
-async function staticChecks() {
-  const checks = [
+async function staticChecks(): Promise<() => Tally> {
+  const checks: [name: string, args: string[]][] = [
     ['type check (tsc)', [BIN.tsc, '--noEmit', '-p', 'tsconfig.json']],
     ['layer rules (ESLint)', [BIN.eslint, '--max-warnings', '0', '.']],
   ];
@@ -107,12 +129,12 @@ async function staticChecks() {
   };
 }
 
-const line = ({ passed, failed, skipped }) =>
+const line = ({ passed, failed, skipped }: Omit<Tally, 'problems'>): string =>
   `${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : '');
 
 // Port 8790 and .tmp/dist-e2e, unless set or the port is taken (someone
 // else's run): then a free port with a build folder of its own.
-async function e2eTarget() {
+async function e2eTarget(): Promise<{ port: number; appDir: string }> {
   let port = Number(process.env.E2E_PORT) || 8790;
   if (!process.env.E2E_PORT && (await portInUse(port))) {
     port = await freePort();
@@ -124,16 +146,16 @@ async function e2eTarget() {
   return { port, appDir };
 }
 
-async function main() {
+async function main(): Promise<number> {
   const { port, appDir: e2eBuild } = await e2eTarget();
   mkdirSync(join(e2eBuild, '..'), { recursive: true });
 
-  let chromium = null;
+  let chromium: string | null = null;
   let chromiumError = '';
   try {
     chromium = ensureChromium();
   } catch (err) {
-    chromiumError = err.message;
+    chromiumError = (err as Error).message;
   }
 
   // The e2e build runs while the unit tests do; its output is shown on failure.
@@ -184,7 +206,7 @@ async function main() {
     skipped: unit.skipped + e2e.skipped,
   };
   heading('Summary');
-  for (const [name, t] of [['static checks', checks], ['unit tests   ', unit], ['browser tests', e2e]]) {
+  for (const [name, t] of [['static checks', checks], ['unit tests   ', unit], ['browser tests', e2e]] as const) {
     console.log(`${name}  ${line(t)}`);
     for (const problem of t.problems) console.log(`  ! ${problem}`);
   }
@@ -205,7 +227,7 @@ let exitCode = 1;
 try {
   exitCode = await main();
 } catch (err) {
-  console.error(err?.stack ?? err);
+  console.error((err as Error | undefined)?.stack ?? err);
   console.log('\n0 passed, 1 failed');
 } finally {
   await stopAll();

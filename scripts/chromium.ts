@@ -8,7 +8,7 @@ import { delimiter, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 /** Flags for Debian's Chromium: no GPU, no QUIC, nothing talking to the outside. */
-export const chromiumArgs = [
+export const chromiumArgs: string[] = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -19,7 +19,7 @@ export const chromiumArgs = [
 
 const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-function executable(file) {
+function executable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);
     return true;
@@ -28,7 +28,7 @@ function executable(file) {
   }
 }
 
-function onPath(name) {
+function onPath(name: string): string | null {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     if (dir && executable(join(dir, name))) return join(dir, name);
   }
@@ -36,7 +36,7 @@ function onPath(name) {
 }
 
 /** CHROMIUM_PATH, else the first Chromium or Chrome on PATH, else null. Installs nothing. */
-export function findChromium() {
+export function findChromium(): string | null {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of names) {
     const found = onPath(name);
@@ -49,7 +49,7 @@ export function findChromium() {
  * XDG_CONFIG_HOME and XDG_CACHE_HOME below `dir` (created), so Chromium
  * leaves nothing in $HOME.
  */
-export function chromiumEnv(dir = join(tmpdir(), 'shuomu-chromium-home')) {
+export function chromiumEnv(dir = join(tmpdir(), 'shuomu-chromium-home')): { XDG_CONFIG_HOME: string; XDG_CACHE_HOME: string } {
   const config = join(dir, 'config');
   const cache = join(dir, 'cache');
   mkdirSync(config, { recursive: true });
@@ -60,7 +60,7 @@ export function chromiumEnv(dir = join(tmpdir(), 'shuomu-chromium-home')) {
 const isRoot = () => process.getuid?.() === 0;
 const isDebian = () => existsSync('/etc/debian_version') && onPath('apt-get') !== null;
 
-function aptInstall(packages, log) {
+function aptInstall(packages: string[], log: (line: string) => void): void {
   log(`Installing ${packages.join(' ')} with apt-get ...`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   for (const args of [['update', '-qq'], ['install', '-y', '-qq', ...packages]]) {
@@ -69,7 +69,7 @@ function aptInstall(packages, log) {
   }
 }
 
-function hasChineseFont() {
+function hasChineseFont(): boolean {
   try {
     return execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() !== '';
   } catch {
@@ -82,9 +82,9 @@ function hasChineseFont() {
  * Debian only), plus a Chinese font when none is present, so screenshots show
  * Chinese text. Throws with a clear message when nothing can be found.
  */
-export function ensureChromium({ log = (line) => console.log(line) } = {}) {
+export function ensureChromium({ log = (line: string) => console.log(line) }: { log?: (line: string) => void } = {}): string {
   let path = findChromium();
-  const wanted = [];
+  const wanted: string[] = [];
   if (!path) wanted.push('chromium');
   if (!hasChineseFont()) wanted.push('fonts-noto-cjk');
   if (wanted.length && isRoot() && isDebian()) {
@@ -102,12 +102,12 @@ export function ensureChromium({ log = (line) => console.log(line) } = {}) {
   return path;
 }
 
-// `node scripts/chromium.mjs` prints the path (installing when it can).
+// `node scripts/chromium.ts` prints the path (installing when it can).
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
     console.log(ensureChromium({ log: (line) => console.error(line) }));
   } catch (err) {
-    console.error(err.message);
+    console.error((err as Error).message);
     process.exit(1);
   }
 }

@@ -1,17 +1,18 @@
 // `npm start`: builds the app into dist/ against the local demo backend, then
 // runs the backend serving that build, until Ctrl-C.
 import { join } from 'node:path';
-import { ROOT, startBackend, stopAll, viteBuild } from './lib.mjs';
+import { ROOT, startBackend, stopAll, viteBuild } from './lib.ts';
 
 const port = Number(process.env.DEMO_PORT || 8787);
 const address = `http://127.0.0.1:${port}`;
 
 let stopping = false;
-async function shutdown(code) {
-  if (stopping) return;
+// Stops the backend and exits; a second call waits for the first one's exit.
+async function shutdown(code: number): Promise<never> {
+  if (stopping) return new Promise<never>(() => {});
   stopping = true;
   await stopAll();
-  process.exit(code);
+  return process.exit(code);
 }
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
@@ -23,16 +24,13 @@ if (built.code !== 0) {
   process.exit(1);
 }
 
-let backend;
-try {
-  backend = await startBackend(
-    { DEMO_PORT: String(port), DEMO_APP_DIR: join(ROOT, 'dist') },
-    { forward: true },
-  );
-} catch (err) {
+const backend = await startBackend(
+  { DEMO_PORT: String(port), DEMO_APP_DIR: join(ROOT, 'dist') },
+  { forward: true },
+).catch((err: Error) => {
   console.error(`Could not start the demo backend: ${err.message}`);
-  await shutdown(1);
-}
+  return shutdown(1);
+});
 
 console.log(`
   ────────────────────────────────────────────────────────────────────

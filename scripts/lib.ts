@@ -1,7 +1,7 @@
 // Small helpers shared by the start, test and bench scripts.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,16 +22,27 @@ export const BIN = {
 };
 
 /** Environment for child processes: node_modules/.bin first on PATH, no telemetry. */
-export function childEnv(extra = {}) {
+export function childEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   const path = [join(ROOT, 'node_modules', '.bin'), process.env.PATH ?? ''].join(delimiter);
   return { ...process.env, PATH: path, CAP_TELEMETRY_DISABLED: '1', ...extra };
+}
+
+export interface RunResult {
+  code: number;
+  output: string;
+}
+
+export interface RunOptions {
+  env?: NodeJS.ProcessEnv;
+  cwd?: string;
+  quiet?: boolean;
 }
 
 /**
  * Runs a command to its end. Resolves to {code, output}; `output` holds
  * stdout+stderr when `quiet` (then nothing is printed), else ''.
  */
-export function run(command, args, { env, cwd = ROOT, quiet = false } = {}) {
+export function run(command: string, args: string[], { env, cwd = ROOT, quiet = false }: RunOptions = {}): Promise<RunResult> {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       cwd,
@@ -41,8 +52,8 @@ export function run(command, args, { env, cwd = ROOT, quiet = false } = {}) {
     track(child);
     let output = '';
     if (quiet) {
-      child.stdout.on('data', (d) => (output += d));
-      child.stderr.on('data', (d) => (output += d));
+      child.stdout?.on('data', (d: Buffer) => (output += d));
+      child.stderr?.on('data', (d: Buffer) => (output += d));
     }
     child.on('error', (err) => {
       output += `\n${err.message}\n`;
@@ -53,20 +64,23 @@ export function run(command, args, { env, cwd = ROOT, quiet = false } = {}) {
 }
 
 /** Builds the web app with Vite. */
-export function viteBuild(args, { env = {}, quiet = false, cwd = ROOT } = {}) {
+export function viteBuild(
+  args: string[],
+  { env = {}, quiet = false, cwd = ROOT }: { env?: Record<string, string>; quiet?: boolean; cwd?: string } = {},
+): Promise<RunResult> {
   return run(NODE, [BIN.vite, 'build', ...args], { env: childEnv(env), quiet, cwd });
 }
 
 // Children still running, so that a signal or an error can stop them.
-const children = new Set();
+const children = new Set<ChildProcess>();
 
-function track(child) {
+function track(child: ChildProcess): void {
   children.add(child);
   child.on('exit', () => children.delete(child));
 }
 
 /** Stops one child: SIGTERM, then SIGKILL after `graceMs`. Resolves once it has exited. */
-export function stop(child, graceMs = 5000) {
+export function stop(child: ChildProcess, graceMs = 5000): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
     const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
@@ -78,7 +92,7 @@ export function stop(child, graceMs = 5000) {
   });
 }
 
-export function stopAll() {
+export function stopAll(): Promise<void[]> {
   return Promise.all([...children].map((child) => stop(child)));
 }
 
@@ -87,7 +101,10 @@ export function stopAll() {
  * listening; rejects if it exits first or stays silent for `timeoutMs`.
  * `forward` prints its output as it comes; otherwise it is kept for errors.
  */
-export function startBackend(env, { forward = false, timeoutMs = 60000 } = {}) {
+export function startBackend(
+  env: Record<string, string>,
+  { forward = false, timeoutMs = 60000 }: { forward?: boolean; timeoutMs?: number } = {},
+): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const child = spawn(NODE, ['server/main.ts'], {
       cwd: ROOT,
@@ -97,7 +114,7 @@ export function startBackend(env, { forward = false, timeoutMs = 60000 } = {}) {
     track(child);
     let log = '';
     let ready = false;
-    const onData = (stream) => (data) => {
+    const onData = (stream: NodeJS.WriteStream) => (data: Buffer) => {
       if (forward) stream.write(data);
       else if (log.length < 100000) log += data;
       if (!ready && /demo backend listening on/.test(String(data))) {
@@ -125,20 +142,20 @@ export function startBackend(env, { forward = false, timeoutMs = 60000 } = {}) {
 }
 
 /** A TCP port on 127.0.0.1 that was free a moment ago. */
-export function freePort() {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
     server.on('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = server.address() as AddressInfo;
       server.close(() => resolve(port));
     });
   });
 }
 
 /** Whether something already listens on 127.0.0.1:port. */
-export function portInUse(port) {
+export function portInUse(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const server = createServer();
     server.once('error', () => resolve(true));
