@@ -3,7 +3,7 @@
 //   node_modules/.bin/node scripts/draw-assets.mjs
 //
 // Every picture is an SVG written below, rasterised by Chromium (playwright-core)
-// at three times its display size, then re-encoded here as a compact PNG
+// at three times its display size, then re-encoded with sharp as a compact PNG
 // (palette PNG when that is clearly smaller). The two animations are Lottie
 // (bodymovin) JSON documents built from shape layers only.
 
@@ -11,7 +11,7 @@ import { mkdirSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
+import sharp from 'sharp';
 import { ACCENT, LOGO, LOGO_DEFS, logoSvg } from './logo.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,326 +20,30 @@ const out = (p) => join(root, 'public', 'static', p);
 const FONT = "'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif";
 
 // ---------------------------------------------------------------------------
-// PNG reading and writing (8-bit RGBA), with a small colour quantiser.
+// PNG encoding with sharp: libpng for full colour, libimagequant for palettes
+// (no dithering: flat areas stay flat). A palette's `quality` is the least
+// libimagequant must reach; it uses as few colours as that needs (at most 256).
 
-const crcTable = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (let i = 0; i < buf.length; i++) c = crcTable[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  if (pa <= pb && pa <= pc) return a;
-  return pb <= pc ? b : c;
-}
-
-function decodePng(buf) {
-  let pos = 8;
-  let width = 0;
-  let height = 0;
-  let colorType = 0;
-  const idat = [];
-  while (pos < buf.length) {
-    const len = buf.readUInt32BE(pos);
-    const type = buf.toString('ascii', pos + 4, pos + 8);
-    const data = buf.subarray(pos + 8, pos + 8 + len);
-    if (type === 'IHDR') {
-      width = data.readUInt32BE(0);
-      height = data.readUInt32BE(4);
-      if (data[8] !== 8 || data[12] !== 0) throw new Error('unsupported PNG');
-      colorType = data[9];
-    } else if (type === 'IDAT') idat.push(data);
-    else if (type === 'IEND') break;
-    pos += 12 + len;
-  }
-  const bpp = colorType === 6 ? 4 : colorType === 2 ? 3 : 0;
-  if (!bpp) throw new Error('unsupported PNG colour type ' + colorType);
-  const raw = zlib.inflateSync(Buffer.concat(idat));
-  const stride = width * bpp;
-  const px = Buffer.alloc(width * height * 4);
-  let prev = Buffer.alloc(stride);
-  for (let y = 0; y < height; y++) {
-    const f = raw[y * (stride + 1)];
-    const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
-    for (let i = 0; i < stride; i++) {
-      const a = i >= bpp ? line[i - bpp] : 0;
-      const b = prev[i];
-      const c = i >= bpp ? prev[i - bpp] : 0;
-      if (f === 1) line[i] = (line[i] + a) & 255;
-      else if (f === 2) line[i] = (line[i] + b) & 255;
-      else if (f === 3) line[i] = (line[i] + ((a + b) >> 1)) & 255;
-      else if (f === 4) line[i] = (line[i] + paeth(a, b, c)) & 255;
-    }
-    for (let x = 0; x < width; x++) {
-      const o = (y * width + x) * 4;
-      px[o] = line[x * bpp];
-      px[o + 1] = line[x * bpp + 1];
-      px[o + 2] = line[x * bpp + 2];
-      px[o + 3] = bpp === 4 ? line[x * bpp + 3] : 255;
-    }
-    prev = line;
-  }
-  return { width, height, px };
-}
-
-function filterRows(rows, stride, bpp, adaptive) {
-  const outRows = [];
-  let prev = Buffer.alloc(stride);
-  for (const line of rows) {
-    let best = null;
-    let bestScore = Infinity;
-    for (const f of adaptive ? [0, 1, 2, 3, 4] : [0]) {
-      const o = Buffer.alloc(stride + 1);
-      o[0] = f;
-      let score = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i >= bpp ? line[i - bpp] : 0;
-        const b = prev[i];
-        const c = i >= bpp ? prev[i - bpp] : 0;
-        let v = line[i];
-        if (f === 1) v -= a;
-        else if (f === 2) v -= b;
-        else if (f === 3) v -= (a + b) >> 1;
-        else if (f === 4) v -= paeth(a, b, c);
-        v &= 255;
-        o[i + 1] = v;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        best = o;
-      }
-    }
-    outRows.push(best);
-    prev = line;
-  }
-  return Buffer.concat(outRows);
-}
-
-function deflate(data) {
-  return zlib.deflateSync(data, { level: 9, memLevel: 9, strategy: zlib.constants.Z_DEFAULT_STRATEGY });
-}
-
-function ihdr(width, height, colorType) {
-  const h = Buffer.alloc(13);
-  h.writeUInt32BE(width, 0);
-  h.writeUInt32BE(height, 4);
-  h[8] = 8;
-  h[9] = colorType;
-  return h;
-}
-
-const SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
-
-function encodeRgba({ width, height, px }) {
-  // Fully transparent pixels carry no colour: zero them so they compress well.
-  const clean = Buffer.from(px);
-  for (let i = 0; i < clean.length; i += 4) if (clean[i + 3] === 0) clean.writeUInt32BE(0, i);
-  const rows = [];
-  for (let y = 0; y < height; y++) rows.push(clean.subarray(y * width * 4, (y + 1) * width * 4));
-  const idat = deflate(filterRows(rows, width * 4, 4, true));
-  return Buffer.concat([SIGNATURE, chunk('IHDR', ihdr(width, height, 6)), chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))]);
-}
-
-// Median cut over the distinct colours (weighted by count), refined by a few
-// k-means passes, in premultiplied RGB plus alpha.
-function quantize(px, maxColors) {
-  const hist = new Map();
-  for (let i = 0; i < px.length; i += 4) {
-    const a = px[i + 3];
-    const key = a === 0 ? 0 : ((px[i] << 24) | (px[i + 1] << 16) | (px[i + 2] << 8) | a) >>> 0;
-    hist.set(key, (hist.get(key) || 0) + 1);
-  }
-  const n = hist.size;
-  const keys = new Uint32Array(n);
-  const cnt = new Float64Array(n);
-  const vec = new Float64Array(n * 4);
-  let j = 0;
-  for (const [k, c] of hist) {
-    keys[j] = k;
-    // Large flat areas matter more to the eye than anti-aliased edges.
-    cnt[j] = c ** 1.5;
-    const r = k >>> 24, g = (k >>> 16) & 255, b = (k >>> 8) & 255, a = k & 255;
-    vec[j * 4] = (r * a) / 255;
-    vec[j * 4 + 1] = (g * a) / 255;
-    vec[j * 4 + 2] = (b * a) / 255;
-    vec[j * 4 + 3] = a;
-    j++;
-  }
-  let boxes = [Array.from({ length: n }, (_, i) => i)];
-  // A box's weighted squared error, and the axis along which it spreads most.
-  const rangeOf = (box) => {
-    let w = 0;
-    const m = [0, 0, 0, 0];
-    for (const i of box) {
-      w += cnt[i];
-      for (let d = 0; d < 4; d++) m[d] += vec[i * 4 + d] * cnt[i];
-    }
-    for (let d = 0; d < 4; d++) m[d] /= w;
-    const v = [0, 0, 0, 0];
-    for (const i of box) for (let d = 0; d < 4; d++) v[d] += cnt[i] * (vec[i * 4 + d] - m[d]) ** 2;
-    let dim = 0;
-    for (let d = 1; d < 4; d++) if (v[d] > v[dim]) dim = d;
-    return { score: v[0] + v[1] + v[2] + v[3], dim };
-  };
-  while (boxes.length < Math.min(maxColors, n)) {
-    let bi = -1, bs = 0, bd = 0;
-    boxes.forEach((box, i) => {
-      if (box.length < 2) return;
-      const { score, dim } = rangeOf(box);
-      if (score > bs) {
-        bs = score;
-        bi = i;
-        bd = dim;
-      }
-    });
-    if (bi < 0) break;
-    // Cut where the two halves' squared errors add up to the least.
-    const box = boxes[bi].sort((p, q) => vec[p * 4 + bd] - vec[q * 4 + bd]);
-    const m = box.length;
-    const pw = new Float64Array(m + 1);
-    const ps = new Float64Array((m + 1) * 4);
-    const pq = new Float64Array(m + 1);
-    for (let k = 0; k < m; k++) {
-      const i = box[k];
-      pw[k + 1] = pw[k] + cnt[i];
-      let q = 0;
-      for (let d = 0; d < 4; d++) {
-        ps[(k + 1) * 4 + d] = ps[k * 4 + d] + vec[i * 4 + d] * cnt[i];
-        q += vec[i * 4 + d] ** 2 * cnt[i];
-      }
-      pq[k + 1] = pq[k] + q;
-    }
-    const sse = (from, to) => {
-      const w = pw[to] - pw[from];
-      let s2 = 0;
-      for (let d = 0; d < 4; d++) s2 += (ps[to * 4 + d] - ps[from * 4 + d]) ** 2;
-      return pq[to] - pq[from] - s2 / w;
-    };
-    let cut = 1, least = Infinity;
-    for (let k = 1; k < m; k++) {
-      const e = sse(0, k) + sse(k, m);
-      if (e < least) {
-        least = e;
-        cut = k;
-      }
-    }
-    boxes.splice(bi, 1, box.slice(0, cut), box.slice(cut));
-  }
-  let pal = boxes.map((box) => {
-    const s = [0, 0, 0, 0];
-    let w = 0;
-    for (const i of box) {
-      for (let d = 0; d < 4; d++) s[d] += vec[i * 4 + d] * cnt[i];
-      w += cnt[i];
-    }
-    return s.map((v) => v / w);
-  });
-  const assign = new Uint16Array(n);
-  const PASSES = 10;
-  for (let pass = 0; pass < PASSES; pass++) {
-    for (let i = 0; i < n; i++) {
-      let bd = Infinity, bk = 0;
-      for (let k = 0; k < pal.length; k++) {
-        const p = pal[k];
-        const d0 = vec[i * 4] - p[0], d1 = vec[i * 4 + 1] - p[1], d2 = vec[i * 4 + 2] - p[2], d3 = vec[i * 4 + 3] - p[3];
-        const d = d0 * d0 + d1 * d1 + d2 * d2 + d3 * d3;
-        if (d < bd) {
-          bd = d;
-          bk = k;
-        }
-      }
-      assign[i] = bk;
-    }
-    if (pass === PASSES - 1) break;
-    const sums = pal.map(() => [0, 0, 0, 0, 0]);
-    for (let i = 0; i < n; i++) {
-      const s = sums[assign[i]];
-      for (let d = 0; d < 4; d++) s[d] += vec[i * 4 + d] * cnt[i];
-      s[4] += cnt[i];
-    }
-    pal = pal.map((p, k) => (sums[k][4] ? sums[k].slice(0, 4).map((v) => v / sums[k][4]) : p));
-  }
-  // Back to straight RGBA; keep a pure transparent entry exact.
-  const rgba = pal.map(([r, g, b, a]) => {
-    if (a < 0.5) return [0, 0, 0, 0];
-    const u = (v) => Math.max(0, Math.min(255, Math.round((v * 255) / a)));
-    return [u(r), u(g), u(b), Math.max(0, Math.min(255, Math.round(a)))];
-  });
-  const index = new Map();
-  for (let i = 0; i < n; i++) index.set(keys[i], assign[i]);
-  return { rgba, index };
-}
-
-function encodePalette({ width, height, px }, colours) {
-  const { rgba, index } = quantize(px, colours);
-  // Order entries so the translucent ones come first (shorter tRNS chunk).
-  const order = rgba.map((c, i) => i).sort((p, q) => (rgba[p][3] === 255) - (rgba[q][3] === 255));
-  const remap = new Uint16Array(rgba.length);
-  order.forEach((old, nu) => (remap[old] = nu));
-  const plte = Buffer.alloc(order.length * 3);
-  const trns = [];
-  order.forEach((old, k) => {
-    plte[k * 3] = rgba[old][0];
-    plte[k * 3 + 1] = rgba[old][1];
-    plte[k * 3 + 2] = rgba[old][2];
-    if (rgba[old][3] < 255) trns.push(rgba[old][3]);
-  });
-  const rows = [];
-  for (let y = 0; y < height; y++) {
-    const line = Buffer.alloc(width);
-    for (let x = 0; x < width; x++) {
-      const o = (y * width + x) * 4;
-      const a = px[o + 3];
-      const key = a === 0 ? 0 : ((px[o] << 24) | (px[o + 1] << 16) | (px[o + 2] << 8) | a) >>> 0;
-      line[x] = remap[index.get(key)];
-    }
-    rows.push(line);
-  }
-  const plain = deflate(filterRows(rows, width, 1, false));
-  const adaptive = deflate(filterRows(rows, width, 1, true));
-  const idat = plain.length <= adaptive.length ? plain : adaptive;
-  const parts = [SIGNATURE, chunk('IHDR', ihdr(width, height, 3)), chunk('PLTE', plte)];
-  if (trns.length) parts.push(chunk('tRNS', Buffer.from(trns)));
-  parts.push(chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0)));
-  return Buffer.concat(parts);
-}
+const encodePng = (screenshot, quality) =>
+  sharp(screenshot)
+    .png(
+      quality
+        ? { compressionLevel: 9, palette: true, quality, dither: 0, effort: 10 }
+        : { compressionLevel: 9, adaptiveFiltering: true },
+    )
+    .toBuffer();
 
 // Keeps every file under `budget` bytes: full colour when that is small and a
 // palette would not save much, else the richest palette that fits.
-function compactPng(screenshot, budget = 24000) {
-  const img = decodePng(screenshot);
-  const full = encodeRgba(img);
-  let pal = encodePalette(img, 256);
+async function compactPng(screenshot, budget = 24000) {
+  const full = await encodePng(screenshot);
+  let pal = await encodePng(screenshot, 100);
   if (full.length <= budget && full.length * 0.8 <= pal.length) return { png: full, kind: 'RGBA' };
-  let kind = '256 colours';
-  for (const colours of [192, 128, 96, 64]) {
+  let kind = 'palette';
+  for (const quality of [98, 97, 96, 95, 90, 85]) {
     if (pal.length <= budget) break;
-    pal = encodePalette(img, colours);
-    kind = `${colours} colours`;
+    pal = await encodePng(screenshot, quality);
+    kind = `palette, quality ${quality}`;
   }
   return { png: pal, kind };
 }
@@ -743,7 +447,7 @@ async function renderPictures() {
       );
       await page.evaluate(() => document.fonts.ready);
       const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: pw, height: ph } });
-      const { png, kind } = compactPng(shot);
+      const { png, kind } = await compactPng(shot);
       const file = out(pic.path);
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, png);
@@ -763,7 +467,7 @@ function writeAnimations() {
   }
 }
 
-export { decodePng, encodeRgba, encodePalette, quantize, compactPng, pictures, phoneAnimation, loadingAnimation };
+export { compactPng, pictures, phoneAnimation, loadingAnimation };
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   mkdirSync(out('images'), { recursive: true });
