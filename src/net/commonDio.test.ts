@@ -69,6 +69,23 @@ async function traced(call: (dio: CommonDio, log: string[]) => Promise<unknown>)
   return { log, result };
 }
 
+/**
+ * Fake setTimeout, and AbortSignal.timeout on it (Node's runs on timers the
+ * fake clock does not reach). Returns the undo.
+ */
+function fakeClock(): () => void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const timeout = vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
+    const abort = new AbortController();
+    setTimeout(() => abort.abort(new DOMException('signal timed out', 'TimeoutError')), ms);
+    return abort.signal;
+  });
+  return () => {
+    timeout.mockRestore();
+    vi.useRealTimers();
+  };
+}
+
 describe('commonDio', () => {
   it('a 404 with a msg object calls errCallBack with its JSON text, then finally; never success', async () => {
     reply = json(404, { msg: '未找到' });
@@ -144,7 +161,7 @@ describe('commonDio', () => {
       hanging.push(res);
       arrived();
     };
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const restore = fakeClock();
     try {
       const log: string[] = [];
       const call = new Dio().post('login/phone_login', {
@@ -161,8 +178,29 @@ describe('commonDio', () => {
       expect(await call).toMatchObject({ is_ok: false, error: { replyText: 'null' } });
       expect(log).toEqual(['before', 'error receiveTimeout null', 'finally']);
     } finally {
-      vi.useRealTimers();
+      restore();
       for (const res of hanging) res.end();
+    }
+  });
+
+  it('a call whose transport ignores the signal (the phones\' native POST) still ends at 30 s', async () => {
+    const restore = fakeClock();
+    try {
+      const log: string[] = [];
+      let heard: AbortSignal | undefined;
+      const call = new Dio().request({ errCallBack: (e) => log.push(`error ${e.kind}`), finallyCallBack: () => log.push('finally') }, (_, signal) => {
+        heard = signal;
+        return new Promise(() => undefined);
+      });
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(log).toEqual([]);
+      expect(heard?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await call).toMatchObject({ is_ok: false, error: { kind: 'receiveTimeout', replyText: 'null' } });
+      expect(log).toEqual(['error receiveTimeout', 'finally']);
+      expect(heard?.aborted).toBe(true);
+    } finally {
+      restore();
     }
   });
 

@@ -122,11 +122,31 @@ function decodeReply(reply: Reply): JsonValue {
   }
 }
 
-/** The failure of a call that got no reply: cancelled, or the network's (refused, broken, offline). */
+/**
+ * The failure of a call that got no reply: out of time (its signal's
+ * time-out), cancelled, or the network's (refused, broken, offline).
+ */
 function noReplyError(e: unknown): RequestError {
   if (e instanceof RequestError) return e;
+  if (e instanceof DOMException && e.name === 'TimeoutError') {
+    return new RequestError('receiveTimeout', `no reply within ${timeLimit} ms`, null);
+  }
   const message = e instanceof Error ? e.message : String(e);
   return new RequestError(e instanceof DOMException && e.name === 'AbortError' ? 'cancel' : 'unknown', message, null);
+}
+
+/**
+ * Rejects with the signal's reason once it aborts, whether or not the call
+ * that was given the signal heeds it; `release` drops the listener.
+ */
+function abortOf(signal: AbortSignal): { aborted: Promise<never>; release: () => void } {
+  let release = (): void => undefined;
+  const aborted = new Promise<never>((_, reject) => {
+    const onAbort = (): void => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    release = () => signal.removeEventListener('abort', onAbort);
+  });
+  return { aborted, release };
 }
 
 /** `path` below `base`, as a relative path joins a base URL. */
@@ -202,21 +222,15 @@ export class commonDio {
   ): Promise<RequestResult> {
     const dio = await this.getDio();
     callbacks.beforeRequestCallback?.();
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Our own timer, over the whole call and its body: the phones' native
-    // HTTP knows no time-out, and a hanging call must still end through the
-    // callbacks.
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new RequestError('receiveTimeout', `no reply within ${timeLimit} ms`, null));
-        abort.abort();
-      }, timeLimit);
-    });
+    // One time limit over the whole call and its body. The phones' native
+    // HTTP knows no time-out and its POSTs do not heed the signal, so the call
+    // ends when the signal fires, whether or not the request does.
+    const signal = AbortSignal.timeout(timeLimit);
+    const { aborted, release } = abortOf(signal);
     try {
       let body: JsonValue;
       try {
-        body = decodeReply(await Promise.race([send(dio, abort.signal), timedOut]));
+        body = decodeReply(await Promise.race([send(dio, signal), aborted]));
       } catch (e) {
         const error = noReplyError(e);
         console.error(`request failed: ${error.replyText}`);
@@ -228,7 +242,7 @@ export class commonDio {
       if (pending instanceof Promise) pending.catch((e: unknown) => console.error('success handling failed', e));
       return { is_ok: true, data: body };
     } finally {
-      clearTimeout(timer);
+      release();
       callbacks.finallyCallBack?.();
     }
   }
@@ -257,9 +271,7 @@ const identityOf = (dio: HttpClient): string => JSON.stringify([dio.headers.uid 
 export function getEarly(path: string, query?: QueryData): void {
   const url = getUrl(config.apiBaseUrl, path, query);
   const early = new commonDio().getDio().then((dio) => {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), timeLimit);
-    const reply = dio.get(path, query, abort.signal).finally(() => clearTimeout(timer));
+    const reply = dio.get(path, query, AbortSignal.timeout(timeLimit));
     // A reply nobody takes fails nobody.
     reply.catch(() => undefined);
     return { identity: identityOf(dio), reply };
