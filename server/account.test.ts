@@ -70,17 +70,17 @@ async function login(phone: string, pass: string): Promise<{ id: number; key: st
 }
 
 describe('identity on member endpoints', () => {
-  const endpoints: ['GET' | 'POST', string][] = [
-    ['POST', 'user/getUserInfo'],
-    ['GET', 'user/integralHandle'],
-    ['GET', 'user/user_vip_money'],
+  const endpoints: ['GET' | 'POST', string, Record<string, string> | undefined][] = [
+    ['POST', 'user/getUserInfo', undefined],
+    ['GET', 'user/integralHandle', undefined],
+    ['GET', 'user/user_vip_money', { bank_exchange_id: '1' }],
   ];
 
-  it.each(endpoints)('%s %s asks a guest to log in and rejects a wrong key', async (method, path) => {
-    expect(await call(server.app, method, path)).toMatchObject({ status: 401, body: { msg: '请先登录' } });
+  it.each(endpoints)('%s %s asks a guest to log in and rejects a wrong key', async (method, path, data) => {
+    expect(await call(server.app, method, path, data)).toMatchObject({ status: 401, body: { msg: '请先登录' } });
     const { id } = await login(DEMO.phone, DEMO.pass);
     for (const headers of [identity(id, 'not-the-key'), identity(id + 1, 'x'), { uid: 'abc', key: 'x' }]) {
-      expect(await call(server.app, method, path, undefined, headers)).toMatchObject({
+      expect(await call(server.app, method, path, data, headers)).toMatchObject({
         status: 401,
         body: { msg: '登录已失效，请重新登录' },
       });

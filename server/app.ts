@@ -1,12 +1,14 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { resolve } from 'node:path';
 import { setKeyLifetime } from './auth.ts';
 import { appLinkRoutes, type AppLinkSettings } from './appLinks.ts';
 import { openDb, type Db } from './db.ts';
 import { API_PREFIX, ApiError } from './http.ts';
+import { ajvSettings, checkInput } from './input.ts';
 import { pageRoutes } from './pages.ts';
 import { DEMO_PROVIDER_PREFIX, openDemoProvider } from './demoProvider.ts';
 import type { PaymentSettings } from './paymentSettings.ts';
@@ -113,6 +115,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     keepAliveTimeout: idleTimeout,
     // Node looks for requests past their time at this interval (30 s unless told).
     http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeout / 4)) },
+    // Input is checked against each route's schema as sent, without coercion (see input.ts).
+    ajv: ajvSettings,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  // Every API route and page declares the input it reads; a check it fails is answered with the
+  // field's message.
+  app.addHook('onRoute', (route) => {
+    checkInput(route, route.url.startsWith(`${API_PREFIX}/`) || route.url === '/open' || route.url === '/open/');
   });
   app.addHook('onClose', async () => {
     db.close();

@@ -1,7 +1,9 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { now, type Db } from './db.ts';
-import { ApiError, headerText } from './http.ts';
+import { ApiError } from './http.ts';
+import { matching } from './input.ts';
 import type { UserRow } from './records.ts';
 import { settings } from './settings.ts';
 
@@ -63,9 +65,12 @@ export function keyHash(key: string): string {
   return createHash('sha256').update(key).digest('hex');
 }
 
+/** Random bytes of a login key, which goes out as their lower-case hex digits. */
+const KEY_BYTES = 24;
+
 /** Issues a fresh login key for the user; earlier keys stay valid (one per device). */
 export function issueKey(db: Db, userId: number): string {
-  const key = randomBytes(24).toString('hex');
+  const key = randomBytes(KEY_BYTES).toString('hex');
   const time = Date.now();
   // Keys that have ended go as new ones come.
   db.run('DELETE FROM sessions WHERE used_at <= ?', time - keyLifetime(db));
@@ -73,17 +78,33 @@ export function issueKey(db: Db, userId: number): string {
   return key;
 }
 
-/** A member id as this server writes it: no sign, no leading zero, no more digits than an id can have. */
-const CANONICAL_ID = /^[1-9]\d{0,14}$/;
+/** The answer to a login key that is unknown or ended, or to an identity sent in another form. */
+export const STALE_LOGIN = '登录已失效，请重新登录';
 
 /**
- * The member the `uid`/`key` headers identify, or undefined when they are absent or do not match.
- * `uid` must be the id as this server gave it out ("36", never "036"): one member, one spelling.
+ * The identity headers, accepted only exactly as this server gives them out: `uid` the member id
+ * in ASCII digits, no sign, no leading zero, nothing around it ("36", never "036", "３６" or "36"
+ * with a no-break space: one member, one spelling), and `key` the login key as issued. Every route
+ * that reads the identity declares this as its headers schema; a guest sends neither.
  */
+export const IDENTITY_HEADERS = Type.Object({
+  uid: Type.Optional(matching('^[1-9][0-9]{0,14}$', STALE_LOGIN)),
+  key: Type.Optional(matching(`^[0-9a-f]{${KEY_BYTES * 2}}$`, STALE_LOGIN)),
+});
+
+/** The identity headers of a request, which its route has checked against IDENTITY_HEADERS. */
+function identityOf(request: FastifyRequest): Static<typeof IDENTITY_HEADERS> {
+  // A route that reads the identity without the schema is a fault of the route, not of the request.
+  if (request.routeOptions.schema?.headers !== IDENTITY_HEADERS) {
+    throw new Error(`${request.routeOptions.url} reads the identity headers without declaring IDENTITY_HEADERS`);
+  }
+  return request.headers as Static<typeof IDENTITY_HEADERS>;
+}
+
+/** The member the `uid`/`key` headers identify, or undefined when they are absent or do not match. */
 export function memberOf(db: Db, request: FastifyRequest): UserRow | undefined {
-  const uid = headerText(request, 'uid');
-  const key = headerText(request, 'key');
-  if (!CANONICAL_ID.test(uid) || key === '') return undefined;
+  const { uid, key } = identityOf(request);
+  if (uid === undefined || key === undefined) return undefined;
   const time = Date.now();
   const lifetime = keyLifetime(db);
   const hash = keyHash(key);
@@ -101,11 +122,10 @@ export function memberOf(db: Db, request: FastifyRequest): UserRow | undefined {
 
 /** The identified member; a 401 for a guest or a stale key. */
 export function requireMember(db: Db, request: FastifyRequest): UserRow {
-  if (headerText(request, 'uid') === '' || headerText(request, 'key') === '') {
-    throw new ApiError(401, '请先登录');
-  }
+  const { uid, key } = identityOf(request);
+  if (uid === undefined || key === undefined) throw new ApiError(401, '请先登录');
   const member = memberOf(db, request);
-  if (!member) throw new ApiError(401, '登录已失效，请重新登录');
+  if (!member) throw new ApiError(401, STALE_LOGIN);
   return member;
 }
 
@@ -115,6 +135,7 @@ export function requireMember(db: Db, request: FastifyRequest): UserRow {
  * device has to log in again.
  */
 export function endOtherKeys(db: Db, request: FastifyRequest, userId: number): void {
-  const keep = memberOf(db, request)?.id === userId ? keyHash(headerText(request, 'key')) : null;
+  const key = identityOf(request).key;
+  const keep = key !== undefined && memberOf(db, request)?.id === userId ? keyHash(key) : null;
   db.run('DELETE FROM sessions WHERE user_id = ? AND key_hash IS NOT ?', userId, keep);
 }

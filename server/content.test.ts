@@ -48,10 +48,12 @@ describe('bank/bank_exchange_list', () => {
     for (const product of await products(integral)) expect(product.result).toBe(expected);
   });
 
-  it('answers more points than can be counted exactly (400 nines overflow) like an unreadable number', async () => {
-    for (const integral of ['9'.repeat(400), '9'.repeat(25)]) {
+  it('answers more points than can be counted exactly like an unreadable number, and refuses a text past 64 characters', async () => {
+    for (const integral of ['9'.repeat(64), '9'.repeat(25)]) {
       for (const product of await products(integral)) expect(product.result).toBe('请输入正确的积分数量');
     }
+    const reply = await call(server.app, 'GET', 'bank/bank_exchange_list', { bank_id: 1, integral: '9'.repeat(65) });
+    expect(reply).toMatchObject({ status: 400, body: { msg: '积分数量过长' } });
   });
 
   it('works out whole units times the unit price, at level 1 for a guest', async () => {
@@ -77,7 +79,7 @@ describe('bank/bank_exchange_list', () => {
   it.each([
     [{ bank_id: 999 }, 404],
     [{ bank_id: 'x' }, 400],
-    [{}, 404],
+    [{}, 400],
   ])('refuses the bank %j', async (query, status) => {
     expect((await call(server.app, 'GET', 'bank/bank_exchange_list', query)).status).toBe(status);
   });

@@ -133,13 +133,13 @@ describe.each(PAGED)('paged list %s', (path, query) => {
 
   it('answers a page number beyond any row with an empty page', async () => {
     expect((await page('1')).body).toMatchObject({ data: expect.arrayContaining([expect.anything()]) });
-    for (const number of ['99999999999999999999999', '9'.repeat(400), '900719925474099']) {
+    for (const number of ['99999999999999999999999', '9'.repeat(32), '900719925474099']) {
       expect(await page(number)).toMatchObject({ status: 200, body: { data: [] } });
     }
   });
 
   it('refuses a page that is no whole number and reads 0 as the first page', async () => {
-    for (const number of ['-1', '1.5', '1e3', 'x']) {
+    for (const number of ['-1', '1.5', '1e3', 'x', '9'.repeat(33)]) {
       expect(await page(number)).toMatchObject({ status: 400, body: { msg: '页码不正确' } });
     }
     expect((await page('0')).body).toEqual((await page('1')).body);

@@ -1,8 +1,10 @@
 // Server web pages the app opens in a web view, and the invitation landing page of the QR poster.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { Context } from './app.ts';
-import { API_PREFIX, escapeHtml, fields, textField } from './http.ts';
+import { API_PREFIX, escapeHtml } from './http.ts';
+import { NO_QUERY, text, type Api } from './input.ts';
 import { yuanText } from './money.ts';
 import { levelName } from './points.ts';
 import type { LevelRow } from './records.ts';
@@ -181,15 +183,18 @@ function levelTable(levels: LevelRow[]): string {
   return `<table><tr><th>等级</th><th>名称</th><th>积分升级</th><th>现金升级</th></tr>${rows}</table>`;
 }
 
-export function pageRoutes(app: FastifyInstance, context: Context): void {
+/** The invitation page's query: the inviter's code (their number), as the QR poster carries it. */
+const InvitationQuery = Type.Object({ phone: Type.Optional(text(32, '邀请码不正确')) });
+
+export function pageRoutes(app: Api, context: Context): void {
   const levels = (): LevelRow[] => context.db.all<LevelRow>('SELECT * FROM levels WHERE delete_time IS NULL ORDER BY id');
 
-  app.get(`${API_PREFIX}/system/user_`, async (_request, reply) => sendPage(reply, PROTECTION_GUIDE));
-  app.get(`${API_PREFIX}/system/user_privacy`, async (_request, reply) => sendPage(reply, PRIVACY_POLICY));
-  app.get(`${API_PREFIX}/system/user_agreement`, async (_request, reply) => sendPage(reply, USER_AGREEMENT));
-  app.get(`${API_PREFIX}/system/partner_desc`, async (_request, reply) => sendPage(reply, PARTNER_DESC));
+  app.get(`${API_PREFIX}/system/user_`, { schema: { querystring: NO_QUERY } }, async (_request, reply) => sendPage(reply, PROTECTION_GUIDE));
+  app.get(`${API_PREFIX}/system/user_privacy`, { schema: { querystring: NO_QUERY } }, async (_request, reply) => sendPage(reply, PRIVACY_POLICY));
+  app.get(`${API_PREFIX}/system/user_agreement`, { schema: { querystring: NO_QUERY } }, async (_request, reply) => sendPage(reply, USER_AGREEMENT));
+  app.get(`${API_PREFIX}/system/partner_desc`, { schema: { querystring: NO_QUERY } }, async (_request, reply) => sendPage(reply, PARTNER_DESC));
 
-  app.get(`${API_PREFIX}/system/vip_desc`, async (_request, reply) =>
+  app.get(`${API_PREFIX}/system/vip_desc`, { schema: { querystring: NO_QUERY } }, async (_request, reply) =>
     sendPage(
       reply,
       page(
@@ -204,7 +209,7 @@ ${levelTable(levels())}
     ),
   );
 
-  app.get(`${API_PREFIX}/system/up_partner`, async (_request, reply) => {
+  app.get(`${API_PREFIX}/system/up_partner`, { schema: { querystring: NO_QUERY } }, async (_request, reply) => {
     const partner = levels().find((level) => level.id === 8);
     const price = partner ? `¥${yuanText(partner.money_fen)}` : '请咨询客服';
     return sendPage(
@@ -225,8 +230,8 @@ ${levelTable(levels())}
   // Invitation landing page of the QR poster: "/open/?phone=<inviter's code>", with a registration
   // form whose referrer is the inviter. The code arrives from outside: it only ever enters the page
   // escaped, as text and as the referrer field's value.
-  const invitation = async (request: FastifyRequest, reply: FastifyReply) => {
-    const phone = textField(fields(request), 'phone').trim();
+  const invitation = async (request: FastifyRequest<{ Querystring: Static<typeof InvitationQuery> }>, reply: FastifyReply) => {
+    const phone = (request.query.phone ?? '').trim();
     const inviter = phone === '' ? '' : `<p>您的好友 <span class="accent">${escapeHtml(phone)}</span> 邀请您加入</p>`;
     return sendPage(
       reply,
@@ -252,6 +257,6 @@ ${levelTable(levels())}
       ),
     );
   };
-  app.get('/open', invitation);
-  app.get('/open/', invitation);
+  app.get('/open', { schema: { querystring: InvitationQuery } }, invitation);
+  app.get('/open/', { schema: { querystring: InvitationQuery } }, invitation);
 }

@@ -14,14 +14,17 @@
 // An order kind registers once:
 //   registerPayable('product', { table: 'product_orders', amountColumn: 'pay_price_fen', fulfil, unservable });
 // and its order endpoint reads the method first and ends with:
-//   const payMethod = usablePayMethod(context.payments, textField(values, 'pay_method'));
+//   const payMethod = usablePayMethod(context.payments, request.query.pay_method);
 //   return sendPay(reply, context.payments, { orderNumber, amountFen, subject, payMethod });
 
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { openAlipay, type Alipay } from './alipay.ts';
 import { now, timeDigits, type Db } from './db.ts';
-import { API_PREFIX, ApiError, headerText, textReply } from './http.ts';
+import { API_PREFIX, ApiError, textReply } from './http.ts';
+import { matching, text, type Api } from './input.ts';
 import type { Fen } from './money.ts';
 import type { PaymentSettings, Provider, RefundRequest } from './paymentSettings.ts';
 import { openWeChatPay, type WeChatPay, type WeChatPayObject } from './wechatPay.ts';
@@ -181,33 +184,63 @@ function settle(db: Db, payments: Payments, payment: ReportedPayment, log: Fasti
 
 const understood = (outcome: Settlement) => outcome !== 'unknown' && outcome !== 'amount-differs';
 
-export function paymentRoutes(api: FastifyInstance, db: Db, payments: Payments): void {
+/** What a notification may carry: WeChat Pay's signature headers (Alipay sends none), and its text. */
+const NOTIFY_UNREADABLE = '通知无法验证';
+const NotifyHeaders = Type.Object({
+  'wechatpay-timestamp': Type.Optional(matching('^[0-9]{1,12}$', NOTIFY_UNREADABLE)),
+  'wechatpay-nonce': Type.Optional(text(64, NOTIFY_UNREADABLE)),
+  'wechatpay-signature': Type.Optional(text(1024, NOTIFY_UNREADABLE)),
+  'wechatpay-serial': Type.Optional(text(64, NOTIFY_UNREADABLE)),
+});
+const NotifyBody = text(64 * 1024, NOTIFY_UNREADABLE);
+
+/** A notification whose headers or text fail their schema: it cannot be verified, so it is refused (403). */
+class UnverifiableNotification extends Error {}
+
+/** The providers' answer to a notification that cannot be verified, in the form each reads. */
+function refuseUnverifiable(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (request.headers['wechatpay-signature'] !== undefined) return reply.status(403).send({ code: 'FAIL', message: '签名错误' });
+  return reply.status(403).type('text/plain').send('fail');
+}
+
+export function paymentRoutes(api: Api, db: Db, payments: Payments): void {
   // The providers' notifications. They are read as the text they came as: the signature covers it.
-  void api.register(async (scope) => {
+  void api.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+    scope.setErrorHandler((error, request, reply) => {
+      if (error instanceof UnverifiableNotification) return refuseUnverifiable(request, reply);
+      throw error;
+    });
 
     // POST, WeChat Pay: JSON with the Wechatpay-* headers → 204; Alipay: the form → "success".
     // Anything without the provider's signature → 403; a signed report naming no unpaid order of
     // that amount changes nothing → 400; a repeated report changes nothing and is acknowledged again.
-    scope.post(`/${NOTIFY_PATH}`, async (request, reply) => {
-      const body = typeof request.body === 'string' ? request.body : '';
+    const schema = { body: NotifyBody, headers: NotifyHeaders };
+    const schemaErrorFormatter = () => new UnverifiableNotification(NOTIFY_UNREADABLE);
+    scope.post(`/${NOTIFY_PATH}`, { schema, schemaErrorFormatter }, async (request, reply) => {
+      const body = request.body;
       if (request.headers['wechatpay-signature'] !== undefined) {
-        const headers = {
-          timestamp: headerText(request, 'wechatpay-timestamp'),
-          nonce: headerText(request, 'wechatpay-nonce'),
-          signature: headerText(request, 'wechatpay-signature'),
-          serial: headerText(request, 'wechatpay-serial'),
-        };
-        const payment = payments.wechat?.callback(headers, body) ?? null;
-        if (!payment) return reply.status(403).send({ code: 'FAIL', message: '签名错误' });
+        const headers = request.headers;
+        const payment =
+          payments.wechat?.callback(
+            {
+              timestamp: headers['wechatpay-timestamp'] ?? '',
+              nonce: headers['wechatpay-nonce'] ?? '',
+              signature: headers['wechatpay-signature'] ?? '',
+              serial: headers['wechatpay-serial'] ?? '',
+            },
+            body,
+          ) ?? null;
+        if (!payment) return refuseUnverifiable(request, reply);
         if (!understood(settle(db, payments, payment, request.log))) {
           return reply.status(400).send({ code: 'FAIL', message: '订单不存在或金额不符' });
         }
         return reply.status(204).send();
       }
       const payment = payments.alipay?.notification(body) ?? null;
-      if (!payment) return reply.status(403).type('text/plain').send('fail');
+      if (!payment) return refuseUnverifiable(request, reply);
       if (!understood(settle(db, payments, payment, request.log))) return reply.status(400).type('text/plain').send('fail');
       return reply.type('text/plain').send('success');
     });

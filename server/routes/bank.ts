@@ -1,15 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Context } from '../app.ts';
-import { memberOf } from '../auth.ts';
-import { ApiError, fields, intField, originOf, textField } from '../http.ts';
+import { IDENTITY_HEADERS, memberOf } from '../auth.ts';
+import { ApiError, originOf } from '../http.ts';
+import { digits, NO_QUERY, text, type Api } from '../input.ts';
 import { exchangeResult } from '../points.ts';
 import { bankProductRecord, bankRecord, type BankProductRow, type BankRow } from '../records.ts';
 
-export function bankRoutes(api: FastifyInstance, context: Context): void {
+export function bankRoutes(api: Api, context: Context): void {
   const { db } = context;
 
   // GET → [bank records]
-  api.get('/bank/bank_list', async (request) => {
+  api.get('/bank/bank_list', { schema: { querystring: NO_QUERY } }, async (request) => {
     const origin = originOf(request);
     return db
       .all<BankRow>('SELECT * FROM banks WHERE status = 1 AND delete_time IS NULL ORDER BY sort, id')
@@ -18,13 +19,17 @@ export function bankRoutes(api: FastifyInstance, context: Context): void {
 
   // GET {bank_id, integral} → [exchange product records, each with `result` for those points].
   // Prices follow the caller's level when the request carries a valid identity, else level 1.
-  api.get('/bank/bank_exchange_list', async (request) => {
-    const values = fields(request);
-    const bankId = intField(values, 'bank_id', 0, '银行不存在');
+  const exchangeListQuery = Type.Object({
+    bank_id: digits('银行不存在'),
+    // The calculator's input as typed, checked by the calculator itself; empty before any input.
+    integral: Type.Optional(text(64, '积分数量过长')),
+  });
+  api.get('/bank/bank_exchange_list', { schema: { querystring: exchangeListQuery, headers: IDENTITY_HEADERS } }, async (request) => {
+    const bankId = Number(request.query.bank_id);
     if (!db.one('SELECT id FROM banks WHERE id = ? AND delete_time IS NULL', bankId)) {
       throw new ApiError(404, '银行不存在');
     }
-    const integral = textField(values, 'integral');
+    const integral = request.query.integral ?? '';
     const vip = memberOf(db, request)?.vip ?? 1;
     const origin = originOf(request);
     return db

@@ -1,21 +1,25 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { Context } from '../app.ts';
 import { checkCodeWait, clientCeiling } from '../guards.ts';
-import { ApiError, fields, PHONE_PATTERN, textField } from '../http.ts';
+import { ApiError, PHONE_PATTERN } from '../http.ts';
+import { text, wholeNumber, type Api } from '../input.ts';
 import { issueCode } from '../sms.ts';
 
-/** The number a code is asked for: `tel`, or `phone` when `tel` is absent. */
-function phoneOf(request: FastifyRequest): string {
-  const values = fields(request);
-  return (textField(values, 'tel') || textField(values, 'phone')).trim();
-}
+const NOT_A_PHONE = '请输入正确的手机号';
 
-export function codeRoutes(api: FastifyInstance, context: Context): void {
+/** The number a code is asked for, as `tel` (or `phone` when `tel` is absent), and what it is for. */
+const SendSmsBody = Type.Object({
+  tel: Type.Optional(text(32, NOT_A_PHONE)),
+  phone: Type.Optional(text(32, NOT_A_PHONE)),
+  type: Type.Optional(wholeNumber(0, 99, '验证码类型不正确')),
+});
+
+export function codeRoutes(api: Api, context: Context): void {
   // POST {tel, type} → {"msg": "验证码已发送"}. One code per number every `smsResendWaitMs`;
   // an earlier request is answered 429 with the seconds still to wait.
-  api.post('/code/send_sms', clientCeiling(context.clientLimit), async (request) => {
-    const phone = phoneOf(request);
-    if (!PHONE_PATTERN.test(phone)) throw new ApiError(400, '请输入正确的手机号');
+  api.post('/code/send_sms', { ...clientCeiling(context.clientLimit), schema: { body: SendSmsBody } }, async (request) => {
+    const phone = (request.body.tel || request.body.phone || '').trim();
+    if (!PHONE_PATTERN.test(phone)) throw new ApiError(400, NOT_A_PHONE);
     checkCodeWait(context.db, phone);
     issueCode(context, request.log, phone);
     return { msg: '验证码已发送' };

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Context } from '../app.ts';
-import { requireMember } from '../auth.ts';
-import { fields, intField, originOf } from '../http.ts';
+import { IDENTITY_HEADERS, requireMember } from '../auth.ts';
+import { originOf } from '../http.ts';
+import { digits, type Api } from '../input.ts';
 import { yuan, type Fen } from '../money.ts';
 import { bankProductRecord, times, type BankProductRow } from '../records.ts';
 
@@ -21,14 +22,15 @@ interface ExchangeOrderRow {
   delete_time: string | null;
 }
 
-export function exchangeOrderRoutes(api: FastifyInstance, context: Context): void {
+export function exchangeOrderRoutes(api: Api, context: Context): void {
   const { db } = context;
 
   // GET {status: 0 awaiting review | 1 approved | 2 rejected} → [the member's exchange orders, newest first,
   // each with its exchange product under `bank_exchange_info`]
-  api.get('/user/exchange_list', async (request) => {
+  const query = Type.Object({ status: digits('订单状态不正确') });
+  api.get('/user/exchange_list', { schema: { querystring: query, headers: IDENTITY_HEADERS } }, async (request) => {
     const member = requireMember(db, request);
-    const status = intField(fields(request), 'status', -1, '订单状态不正确');
+    const status = Number(request.query.status);
     const origin = originOf(request);
     const orders = db.all<ExchangeOrderRow>(
       `SELECT * FROM exchange_orders WHERE uid = ? AND status = ? AND delete_time IS NULL

@@ -1,9 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { Context } from '../app.ts';
-import { endOtherKeys, hashPassword, issueKey, verifyNoMemberPassword, verifyPassword } from '../auth.ts';
+import { endOtherKeys, hashPassword, IDENTITY_HEADERS, issueKey, verifyNoMemberPassword, verifyPassword } from '../auth.ts';
 import { now, type Db } from '../db.ts';
 import { clientCeiling, passwordGuard } from '../guards.ts';
-import { ApiError, fields, PHONE_PATTERN, textField, textReply } from '../http.ts';
+import { ApiError, PHONE_PATTERN, textReply } from '../http.ts';
+import { text, type Api } from '../input.ts';
 import { applyPointsRules } from '../points.ts';
 import { settings } from '../settings.ts';
 import { verifyCode } from '../sms.ts';
@@ -37,9 +39,16 @@ export function createMember(db: Db, member: NewMember): number {
   return id;
 }
 
+const NOT_A_PHONE = '请输入正确的手机号';
+
+/** The fields of the account forms: a mobile number, a new password, an SMS code. */
+export const PHONE = text(32, NOT_A_PHONE);
+export const NEW_PASSWORD = text(128, '请输入至少6位密码', '密码不能超过128位');
+export const CODE = text(16, '请输入验证码', '验证码错误或已过期');
+
 /** The checks every form that opens an account shares: number, password, code, a number not yet taken. */
 export function checkNewAccount(context: Context, phone: string, pass: string, code: string): () => void {
-  if (!PHONE_PATTERN.test(phone)) throw new ApiError(400, '请输入正确的手机号');
+  if (!PHONE_PATTERN.test(phone)) throw new ApiError(400, NOT_A_PHONE);
   checkNewPassword(pass);
   if (code === '') throw new ApiError(400, '请输入验证码');
   const useCode = verifyCode(context, phone, code);
@@ -62,21 +71,24 @@ const PASSWORD_UPDATES: Record<PasswordKind, string> = {
   withdrawal: 'UPDATE users SET pay_password = ?, update_time = ? WHERE id = ?',
 };
 
+/** What a password change sends besides the number: the SMS code and the new password. */
+export const PASSWORD_CHANGE = { new_password: NEW_PASSWORD, code: CODE };
+
 /**
  * Sets a new password of the member whose number is `phone` once the number's SMS code checks
- * out (the fields `code` and `new_password`, checked in that order), and ends the member's other
- * login keys: only the device that made the change, if it is the member's, stays logged in.
+ * out (`code`, then `new_password`), and ends the member's other login keys: only the device that
+ * made the change, if it is the member's, stays logged in.
  */
 export function changePassword(
   context: Context,
   request: FastifyRequest,
   kind: PasswordKind,
   phone: string,
+  change: { new_password: string; code: string },
 ): void {
   const { db } = context;
-  const values = fields(request);
-  const password = textField(values, 'new_password');
-  const code = textField(values, 'code').trim();
+  const password = change.new_password;
+  const code = change.code.trim();
   if (code === '') throw new ApiError(400, '请输入验证码');
   checkNewPassword(password);
   const useCode = verifyCode(context, phone, code);
@@ -89,20 +101,28 @@ export function changePassword(
   });
 }
 
-export function loginRoutes(api: FastifyInstance, context: Context): void {
+export function loginRoutes(api: Api, context: Context): void {
   const { db } = context;
   const guard = passwordGuard(db, 'login');
 
   // POST {real_name, card, phone, pass, code, invitation_code} → {msg, id, key}.
   // `invitation_code` is the referrer's phone number and may be empty.
-  api.post('/login/phone_reg', async (request) => {
-    const values = fields(request);
-    const realName = textField(values, 'real_name').trim();
-    const card = textField(values, 'card').trim();
-    const phone = textField(values, 'phone').trim();
-    const pass = textField(values, 'pass');
-    const code = textField(values, 'code').trim();
-    const referrerPhone = textField(values, 'invitation_code').trim();
+  const RegistrationBody = Type.Object({
+    real_name: text(50, '请输入真实姓名', '真实姓名不能超过50个字'),
+    card: Type.Optional(text(32, '请输入正确的身份证号码')),
+    phone: PHONE,
+    pass: NEW_PASSWORD,
+    code: CODE,
+    invitation_code: Type.Optional(text(32, '推荐人不存在，请核对推荐人手机号')),
+  });
+  api.post('/login/phone_reg', { schema: { body: RegistrationBody } }, async (request) => {
+    const { body } = request;
+    const realName = body.real_name.trim();
+    const card = (body.card ?? '').trim();
+    const phone = body.phone.trim();
+    const pass = body.pass;
+    const code = body.code.trim();
+    const referrerPhone = (body.invitation_code ?? '').trim();
 
     if (realName === '') throw new ApiError(400, '请输入真实姓名');
     const useCode = checkNewAccount(context, phone, pass, code);
@@ -122,10 +142,13 @@ export function loginRoutes(api: FastifyInstance, context: Context): void {
   });
 
   // POST {phone, pass} → {msg, id, key}. Too many wrong passwords lock the member for a while.
-  api.post('/login/phone_login', clientCeiling(context.clientLimit), async (request) => {
-    const values = fields(request);
-    const phone = textField(values, 'phone').trim();
-    const pass = textField(values, 'pass');
+  const LoginBody = Type.Object({
+    phone: text(32, '请输入手机号和密码', '手机号或密码错误'),
+    pass: text(128, '请输入手机号和密码', '手机号或密码错误'),
+  });
+  api.post('/login/phone_login', { ...clientCeiling(context.clientLimit), schema: { body: LoginBody } }, async (request) => {
+    const phone = request.body.phone.trim();
+    const pass = request.body.pass;
     if (phone === '' || pass === '') throw new ApiError(400, '请输入手机号和密码');
     const wrong = new ApiError(400, '手机号或密码错误');
     // No member has a number of another form: such a login is wrong, and nothing to count.
@@ -148,10 +171,12 @@ export function loginRoutes(api: FastifyInstance, context: Context): void {
 
   // POST {phone, new_password, code} → a text. Sets a new login password for whoever holds the
   // number's SMS code.
-  api.post('/login/login_password_edit', async (request, reply) => {
-    const phone = textField(fields(request), 'phone').trim();
-    if (!PHONE_PATTERN.test(phone)) throw new ApiError(400, '请输入正确的手机号');
-    changePassword(context, request, 'login', phone);
+  // The identity, if one comes along, is only read to keep that device logged in.
+  const LoginPasswordBody = Type.Object({ phone: PHONE, ...PASSWORD_CHANGE });
+  api.post('/login/login_password_edit', { schema: { body: LoginPasswordBody, headers: IDENTITY_HEADERS } }, async (request, reply) => {
+    const phone = request.body.phone.trim();
+    if (!PHONE_PATTERN.test(phone)) throw new ApiError(400, NOT_A_PHONE);
+    changePassword(context, request, 'login', phone, request.body);
     return textReply(reply, '登录密码修改成功');
   });
 }

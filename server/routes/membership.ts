@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Context } from '../app.ts';
-import { memberOf } from '../auth.ts';
-import { fields, originOf } from '../http.ts';
+import { IDENTITY_HEADERS, memberOf } from '../auth.ts';
+import { originOf } from '../http.ts';
+import { NO_QUERY, PAGE, type Api } from '../input.ts';
 import { pageOf } from '../paging.ts';
 import { yuan } from '../money.ts';
 import { unitPrice } from '../points.ts';
@@ -28,12 +29,12 @@ export function levelRecord(row: LevelRow) {
   };
 }
 
-export function membershipRoutes(api: FastifyInstance, context: Context): void {
+export function membershipRoutes(api: Api, context: Context): void {
   const { db } = context;
 
   // GET → {"data": [{title: bank name, v1 … v9: what 10,000 points bring at that level, start_unit}]},
   // one row per bank with exchange items, in the bank grid's order
-  api.get('/bank/exchange_list', async () => {
+  api.get('/bank/exchange_list', { schema: { querystring: NO_QUERY } }, async () => {
     const banks = db.all<BankRow>('SELECT * FROM banks WHERE status = 1 AND delete_time IS NULL ORDER BY sort, id');
     const rows = banks.flatMap((bank) => {
       const products = db.all<BankProductRow>(
@@ -48,7 +49,7 @@ export function membershipRoutes(api: FastifyInstance, context: Context): void {
   });
 
   // GET → [level records] the caller can still buy: those above the member's own level (every level for a guest)
-  api.get('/user/vip_list', async (request) => {
+  api.get('/user/vip_list', { schema: { querystring: NO_QUERY, headers: IDENTITY_HEADERS } }, async (request) => {
     const vip = memberOf(db, request)?.vip ?? 0;
     return db
       .all<LevelRow>('SELECT * FROM levels WHERE status = 1 AND delete_time IS NULL AND id > ? ORDER BY id', vip)
@@ -58,11 +59,11 @@ export function membershipRoutes(api: FastifyInstance, context: Context): void {
   // GET {page (from 1)} → {"data": [user records of that page]}, highest total earnings first.
   // A ranking is public: each record carries only the picture, the shown name and the earnings,
   // every other key of the user record is left out (null in the app).
-  api.get('/system/ranking_list', async (request) => {
+  api.get('/system/ranking_list', { schema: { querystring: Type.Object({ page: PAGE }) } }, async (request) => {
     const origin = originOf(request);
     const rows = pageOf<{ id: number; name: string | null; real_name: string | null; headimg: string | null; balance_total_fen: number }>(
       db,
-      fields(request),
+      request.query.page,
       `SELECT id, name, real_name, headimg, balance_total_fen FROM users WHERE status = 1 AND delete_time IS NULL
        ORDER BY balance_total_fen DESC, id`,
     );

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Context } from '../app.ts';
-import { requireMember } from '../auth.ts';
-import { fields, intField } from '../http.ts';
+import { IDENTITY_HEADERS, requireMember } from '../auth.ts';
+import { digits, type Api } from '../input.ts';
 import { yuan, type Fen } from '../money.ts';
 import { times } from '../records.ts';
 
@@ -60,13 +60,14 @@ export function productOrderRecord(row: ProductOrderRow) {
   };
 }
 
-export function orderRoutes(api: FastifyInstance, context: Context): void {
+export function orderRoutes(api: Api, context: Context): void {
   const { db } = context;
 
   // GET {status: 2 awaiting review | 3 approved | 4 rejected} → [the member's paid product orders, newest first]
-  api.get('/order/order_list', async (request) => {
+  const query = Type.Object({ status: digits('订单状态不正确') });
+  api.get('/order/order_list', { schema: { querystring: query, headers: IDENTITY_HEADERS } }, async (request) => {
     const member = requireMember(db, request);
-    const status = intField(fields(request), 'status', -1, '订单状态不正确');
+    const status = Number(request.query.status);
     return db
       .all<ProductOrderRow>(
         `SELECT * FROM product_orders

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Context } from '../app.ts';
-import { fields, originOf, textField } from '../http.ts';
+import { originOf } from '../http.ts';
+import { oneOf, type Api } from '../input.ts';
 import { yuan, type Fen } from '../money.ts';
 import { absoluteUrl, fillOrigin, times } from '../records.ts';
 
@@ -44,14 +45,17 @@ export function productRecord(row: ProductRow, origin: string) {
   };
 }
 
-export function productRoutes(api: FastifyInstance, context: Context): void {
+export function productRoutes(api: Api, context: Context): void {
   // GET {activity: 1} → the products of the current activity; {is_recommend: 1} → the
   // recommended ones; neither → every product on sale. Each list whole, in the shop's order.
-  api.get('/product/product_list', async (request) => {
-    const values = fields(request);
+  const query = Type.Object({
+    activity: Type.Optional(oneOf(['0', '1'], '商品筛选条件不正确')),
+    is_recommend: Type.Optional(oneOf(['0', '1'], '商品筛选条件不正确')),
+  });
+  api.get('/product/product_list', { schema: { querystring: query } }, async (request) => {
     const where = ['status = 1', 'delete_time IS NULL'];
-    if (textField(values, 'activity') === '1') where.push('activity = 1');
-    if (textField(values, 'is_recommend') === '1') where.push('recommend = 1');
+    if (request.query.activity === '1') where.push('activity = 1');
+    if (request.query.is_recommend === '1') where.push('recommend = 1');
     const origin = originOf(request);
     return context.db
       .all<ProductRow>(`SELECT * FROM products WHERE ${where.join(' AND ')} ORDER BY id`)

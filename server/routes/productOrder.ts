@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Context } from '../app.ts';
-import { requireMember } from '../auth.ts';
+import { IDENTITY_HEADERS, requireMember } from '../auth.ts';
 import { now } from '../db.ts';
-import { ApiError, fields, intField, textField } from '../http.ts';
+import { ApiError } from '../http.ts';
+import { digits, PAY_METHOD, type Api } from '../input.ts';
 import { timesFen } from '../money.ts';
 import { newOrderNumber, registerPayable, sendPay, usablePayMethod } from '../payments.ts';
 import type { ProductRow } from './product.ts';
 
-export function productOrderRoutes(api: FastifyInstance, context: Context): void {
+export function productOrderRoutes(api: Api, context: Context): void {
   const { db } = context;
 
   // A paid product order awaits review (state 2) and takes its items from the stock, if the stock
@@ -27,12 +28,16 @@ export function productOrderRoutes(api: FastifyInstance, context: Context): void
 
   // GET {product_id, pay_method, number} → WeChat Pay: the seven pay texts; Alipay: the order text.
   // The order is kept unpaid until the payment is reported; only paid orders are listed.
-  api.get('/order/product_order', async (request, reply) => {
+  const query = Type.Object({
+    product_id: digits('商品不存在'),
+    pay_method: PAY_METHOD,
+    number: Type.Optional(digits('购买数量不正确')),
+  });
+  api.get('/order/product_order', { schema: { querystring: query, headers: IDENTITY_HEADERS } }, async (request, reply) => {
     const member = requireMember(db, request);
-    const values = fields(request);
-    const productId = intField(values, 'product_id', 0, '商品不存在');
-    const payMethod = usablePayMethod(context.payments, textField(values, 'pay_method'));
-    const number = intField(values, 'number', 1, '购买数量不正确');
+    const productId = Number(request.query.product_id);
+    const payMethod = usablePayMethod(context.payments, request.query.pay_method);
+    const number = Number(request.query.number ?? 1);
     if (number < 1) throw new ApiError(400, '购买数量不正确');
     const product = db.one<ProductRow>(
       'SELECT * FROM products WHERE id = ? AND status = 1 AND delete_time IS NULL',

@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Context } from '../app.ts';
-import { requireMember } from '../auth.ts';
-import { ApiError, fields, intField, originOf } from '../http.ts';
+import { IDENTITY_HEADERS, requireMember } from '../auth.ts';
+import { originOf } from '../http.ts';
+import { oneOf, type Api } from '../input.ts';
 import { yuan } from '../money.ts';
 import { absoluteUrl, type UserRow } from '../records.ts';
 
 /** Referral-team types: 1 the member's friends (direct referrals), 2 the circle (the friends' referrals). */
-const TEAM_QUERIES: Record<number, string> = {
+const TEAM_QUERIES: Record<'1' | '2', string> = {
   1: `SELECT * FROM users WHERE pid = ? AND delete_time IS NULL ORDER BY create_time DESC, id DESC`,
   2: `SELECT * FROM users WHERE delete_time IS NULL
         AND pid IN (SELECT id FROM users WHERE pid = ? AND delete_time IS NULL)
@@ -31,15 +32,14 @@ function teamMember(row: UserRow, origin: string) {
   };
 }
 
-export function teamRoutes(api: FastifyInstance, context: Context): void {
+export function teamRoutes(api: Api, context: Context): void {
   const { db } = context;
 
   // GET {type: 1 friends | 2 circle} → [team members, newest first]
-  api.get('/User/user_down', async (request) => {
+  const teamQuery = Type.Object({ type: oneOf(['1', '2'], '团队类型不正确') });
+  api.get('/User/user_down', { schema: { querystring: teamQuery, headers: IDENTITY_HEADERS } }, async (request) => {
     const member = requireMember(db, request);
-    const type = intField(fields(request), 'type', 0, '团队类型不正确');
-    const query = TEAM_QUERIES[type];
-    if (query === undefined) throw new ApiError(400, '团队类型不正确');
+    const query = TEAM_QUERIES[request.query.type];
     const origin = originOf(request);
     return db.all<UserRow>(query, member.id).map((row) => teamMember(row, origin));
   });

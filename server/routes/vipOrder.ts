@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Context } from '../app.ts';
-import { requireMember } from '../auth.ts';
+import { IDENTITY_HEADERS, requireMember } from '../auth.ts';
 import { now } from '../db.ts';
-import { ApiError, fields, intField, textField } from '../http.ts';
+import { ApiError } from '../http.ts';
+import { digits, PAY_METHOD, type Api } from '../input.ts';
 import { newOrderNumber, registerPayable, sendPay, usablePayMethod } from '../payments.ts';
 import { applyPointsRules } from '../points.ts';
 import type { LevelRow } from '../records.ts';
 
-export function vipOrderRoutes(api: FastifyInstance, context: Context): void {
+export function vipOrderRoutes(api: Api, context: Context): void {
   const { db } = context;
 
   // A paid upgrade raises the member to the level bought. An order that is no longer an upgrade
@@ -28,11 +29,11 @@ export function vipOrderRoutes(api: FastifyInstance, context: Context): void {
 
   // GET {vip_id, pay_method} → WeChat Pay: the seven pay texts; Alipay: the order text.
   // Only a level above the member's own can be bought; the level is raised once the payment is reported.
-  api.get('/order/up_vip_order', async (request, reply) => {
+  const query = Type.Object({ vip_id: digits('请先选择要升级的等级'), pay_method: PAY_METHOD });
+  api.get('/order/up_vip_order', { schema: { querystring: query, headers: IDENTITY_HEADERS } }, async (request, reply) => {
     const member = requireMember(db, request);
-    const values = fields(request);
-    const vipId = intField(values, 'vip_id', 0, '请先选择要升级的等级');
-    const payMethod = usablePayMethod(context.payments, textField(values, 'pay_method'));
+    const vipId = Number(request.query.vip_id);
+    const payMethod = usablePayMethod(context.payments, request.query.pay_method);
     const level = db.one<LevelRow>('SELECT * FROM levels WHERE id = ? AND status = 1 AND delete_time IS NULL', vipId);
     if (!level) throw new ApiError(404, '该等级不存在');
     if (level.id <= member.vip) throw new ApiError(400, '你已经是该等级或更高等级了');

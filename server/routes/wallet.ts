@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Context } from '../app.ts';
-import { requireMember, verifyPassword } from '../auth.ts';
+import { IDENTITY_HEADERS, requireMember, verifyPassword } from '../auth.ts';
 import { now } from '../db.ts';
 import { passwordGuard } from '../guards.ts';
-import { ApiError, fields, textField, textReply } from '../http.ts';
+import { ApiError, textReply } from '../http.ts';
+import { number, PAGE, text, wholeNumber, type Api } from '../input.ts';
 import { fenOfNumber, MAX_FEN, yuan, yuanText, type Fen } from '../money.ts';
 import { pageOf } from '../paging.ts';
 import { times } from '../records.ts';
@@ -27,13 +28,23 @@ const OUT = 2;
 /** The only payout method: Alipay. */
 const ALIPAY = 1;
 
+const NOT_POSITIVE = '请输入一个大于零的提现金额';
+
+/** What a withdrawal sends; `money` is the amount in yuan as a JSON number ("100.0" from the app). */
+const WithdrawalBody = Type.Object({
+  name: text(50, '请输入真实姓名', '真实姓名不能超过50个字'),
+  method: wholeNumber(ALIPAY, ALIPAY, '暂只支持提现到支付宝'),
+  account: text(100, '请输入收款账号', '收款账号不能超过100个字'),
+  money: number(NOT_POSITIVE),
+  pay_password: text(128, '请输入提现密码', '提现密码错误'),
+});
+
 /**
  * The amount as sent, a JSON number of yuan, in fen: at least one fen, with at most two decimals.
  * An amount past any balance (past MAX_FEN) is Infinity, which no balance covers.
  */
-function amountField(values: Record<string, unknown>): Fen {
-  const amount = typeof values.money === 'number' ? values.money : Number.NaN;
-  const notPositive = new ApiError(400, '请输入一个大于零的提现金额');
+function amountField(amount: number): Fen {
+  const notPositive = new ApiError(400, NOT_POSITIVE);
   if (!Number.isFinite(amount) || amount <= 0) throw notPositive;
   if (amount > yuan(MAX_FEN)) return Number.POSITIVE_INFINITY;
   const fen = fenOfNumber(amount);
@@ -42,18 +53,18 @@ function amountField(values: Record<string, unknown>): Fen {
   return fen;
 }
 
-export function walletRoutes(api: FastifyInstance, context: Context): void {
+export function walletRoutes(api: Api, context: Context): void {
   const { db } = context;
   // A six-digit password must not be open to guessing: too many wrong ones stop withdrawals for a while.
   // Counted per member id, the member the request was identified as.
   const guard = passwordGuard(db, 'withdrawal');
 
   // GET {page (from 1)} → {"data": [the member's balance movements of that page], newest first}
-  api.get('/User/user_balance_info', async (request) => {
+  api.get('/User/user_balance_info', { schema: { querystring: Type.Object({ page: PAGE }), headers: IDENTITY_HEADERS } }, async (request) => {
     const member = requireMember(db, request);
     const rows = pageOf<BalanceInfoRow>(
       db,
-      fields(request),
+      request.query.page,
       `SELECT * FROM balance_info WHERE uid = ? AND delete_time IS NULL ORDER BY create_time DESC, id DESC`,
       member.id,
     );
@@ -74,16 +85,14 @@ export function walletRoutes(api: FastifyInstance, context: Context): void {
   // POST {name, method (1 = Alipay), account, money, pay_password} → a text message.
   // Checks the withdrawal password (with the same lock as logins) and the balance; the amount leaves the balance at once
   // and is recorded as an outgoing movement and a payout request.
-  api.post('/user/withdrawal', async (request, reply) => {
+  api.post('/user/withdrawal', { schema: { body: WithdrawalBody, headers: IDENTITY_HEADERS } }, async (request, reply) => {
     const member = requireMember(db, request);
-    const values = fields(request);
-    const name = textField(values, 'name').trim();
-    const account = textField(values, 'account').trim();
-    const payPassword = textField(values, 'pay_password');
+    const name = request.body.name.trim();
+    const account = request.body.account.trim();
+    const payPassword = request.body.pay_password;
     if (name === '') throw new ApiError(400, '请输入真实姓名');
-    if (values.method !== ALIPAY) throw new ApiError(400, '暂只支持提现到支付宝');
     if (account === '') throw new ApiError(400, '请输入收款账号');
-    const amount = amountField(values);
+    const amount = amountField(request.body.money);
     if (payPassword === '') throw new ApiError(400, '请输入提现密码');
     guard.check(String(member.id));
     const right = await verifyPassword(payPassword, member.pay_password);
