@@ -1,9 +1,10 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
+import { Compile } from 'typebox/compile';
 import { now, type Db } from './db.ts';
 import { ApiError } from './http.ts';
-import { matching } from './input.ts';
+import { matching, text } from './input.ts';
 import type { UserRow } from './records.ts';
 import { settings } from './settings.ts';
 
@@ -84,21 +85,34 @@ export const STALE_LOGIN = '登录已失效，请重新登录';
 /**
  * The identity headers, accepted only exactly as this server gives them out: `uid` the member id
  * in ASCII digits, no sign, no leading zero, nothing around it ("36", never "036", "３６" or "36"
- * with a no-break space: one member, one spelling), and `key` the login key as issued. Every route
- * that reads the identity declares this as its headers schema; a guest sends neither.
+ * with a no-break space: one member, one spelling), and `key` the login key as issued. A route
+ * for members declares this as its headers schema: any other spelling is answered as a stale
+ * login before the handler runs. A guest sends neither header.
  */
 export const IDENTITY_HEADERS = Type.Object({
   uid: Type.Optional(matching('^[1-9][0-9]{0,14}$', STALE_LOGIN)),
   key: Type.Optional(matching(`^[0-9a-f]{${KEY_BYTES * 2}}$`, STALE_LOGIN)),
 });
 
-/** The identity headers of a request, which its route has checked against IDENTITY_HEADERS. */
+/**
+ * The identity headers of a route that serves guests as well (prices at level 1, every level on
+ * sale, a password reset by SMS code): short texts. Headers not in the form of IDENTITY_HEADERS
+ * identify nobody there, as a stale key does, and the request is served as a guest's.
+ */
+export const GUEST_OR_IDENTITY_HEADERS = Type.Object({
+  uid: Type.Optional(text(128, STALE_LOGIN)),
+  key: Type.Optional(text(128, STALE_LOGIN)),
+});
+const inIssuedForm = Compile(IDENTITY_HEADERS);
+
+/** The identity headers of a request, as its route's headers schema lets them through. */
 function identityOf(request: FastifyRequest): Static<typeof IDENTITY_HEADERS> {
-  // A route that reads the identity without the schema is a fault of the route, not of the request.
-  if (request.routeOptions.schema?.headers !== IDENTITY_HEADERS) {
-    throw new Error(`${request.routeOptions.url} reads the identity headers without declaring IDENTITY_HEADERS`);
-  }
-  return request.headers as Static<typeof IDENTITY_HEADERS>;
+  const declared = request.routeOptions.schema?.headers;
+  const headers = request.headers as Static<typeof IDENTITY_HEADERS>;
+  if (declared === IDENTITY_HEADERS) return headers;
+  if (declared === GUEST_OR_IDENTITY_HEADERS) return inIssuedForm.Check(headers) ? headers : {};
+  // A route that reads the identity without either schema is a fault of the route, not of the request.
+  throw new Error(`${request.routeOptions.url} reads the identity headers without declaring their schema`);
 }
 
 /** The member the `uid`/`key` headers identify, or undefined when they are absent or do not match. */

@@ -115,9 +115,9 @@ describe('input checked by schema', () => {
       payload: JSON.stringify({ ...WITHDRAWAL, money: 0 }).replace('"money":0', '"money":1.0'),
     });
     expect(withdrawal.statusCode).toBe(200);
-    // The registration form of the invitation page sends no card.
-    const { card: _card, ...withoutCard } = REGISTRATION;
-    await ok('POST', 'login/phone_reg', withoutCard);
+    // The optional fields may be left out (an app that shows no card field, no referrer).
+    const { card: _card, invitation_code: _referrer, ...required } = REGISTRATION;
+    await ok('POST', 'login/phone_reg', required);
   });
 
   it('refuses at start a route of the app that declares no schema for its input', () => {
@@ -147,11 +147,11 @@ describe('identity headers', () => {
     ['an empty id', () => ({ uid: '', key: key() })],
   ];
 
-  it.each(SPELLINGS)('answers %s as a stale login, before the handler runs', async (_what, headers) => {
+  it.each(SPELLINGS)('answers %s as a stale login on a member’s route, before the handler runs', async (_what, headers) => {
     for (const [method, path, data] of [
       ['POST', 'user/getUserInfo', undefined],
-      ['GET', 'user/vip_list', {}],
       ['GET', 'User/user_balance_info', { page: '1' }],
+      ['POST', 'User/pay_password_edit', { new_password: '123456', code: '123456' }],
     ] as const) {
       const before = reached;
       const reply = await send(method, path, data, headers());
@@ -159,6 +159,13 @@ describe('identity headers', () => {
       expect(reached).toBe(before);
     }
     expect((await send('POST', 'user/getUserInfo', undefined, demo)).statusCode).toBe(200);
+  });
+
+  it.each(SPELLINGS)('serves %s as a guest where guests are served', async (_what, headers) => {
+    const levels = async (identity: Record<string, string>) => (await send('GET', 'user/vip_list', {}, identity)).json();
+    const guest = await levels({});
+    expect(await levels(demo)).not.toEqual(guest);
+    expect(await levels(headers())).toEqual(guest);
   });
 
   it('refuses over HTTP an id with bytes around it that HTTP does not strip', async () => {

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { Context } from '../app.ts';
-import { IDENTITY_HEADERS, memberOf } from '../auth.ts';
+import { GUEST_OR_IDENTITY_HEADERS, memberOf } from '../auth.ts';
 import { ApiError, originOf } from '../http.ts';
 import { digits, NO_QUERY, text, type Api } from '../input.ts';
 import { exchangeResult } from '../points.ts';
@@ -24,7 +24,7 @@ export function bankRoutes(api: Api, context: Context): void {
     // The calculator's input as typed, checked by the calculator itself; empty before any input.
     integral: Type.Optional(text(64, '积分数量过长')),
   });
-  api.get('/bank/bank_exchange_list', { schema: { querystring: exchangeListQuery, headers: IDENTITY_HEADERS } }, async (request) => {
+  api.get('/bank/bank_exchange_list', { schema: { querystring: exchangeListQuery, headers: GUEST_OR_IDENTITY_HEADERS } }, async (request) => {
     const bankId = Number(request.query.bank_id);
     if (!db.one('SELECT id FROM banks WHERE id = ? AND delete_time IS NULL', bankId)) {
       throw new ApiError(404, '银行不存在');

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Context } from '../app.ts';
-import { endOtherKeys, hashPassword, IDENTITY_HEADERS, issueKey, verifyNoMemberPassword, verifyPassword } from '../auth.ts';
+import { endOtherKeys, GUEST_OR_IDENTITY_HEADERS, hashPassword, issueKey, verifyNoMemberPassword, verifyPassword } from '../auth.ts';
 import { now, type Db } from '../db.ts';
 import { clientCeiling, passwordGuard } from '../guards.ts';
 import { ApiError, PHONE_PATTERN, textReply } from '../http.ts';
@@ -173,7 +173,7 @@ export function loginRoutes(api: Api, context: Context): void {
   // number's SMS code.
   // The identity, if one comes along, is only read to keep that device logged in.
   const LoginPasswordBody = Type.Object({ phone: PHONE, ...PASSWORD_CHANGE });
-  api.post('/login/login_password_edit', { schema: { body: LoginPasswordBody, headers: IDENTITY_HEADERS } }, async (request, reply) => {
+  api.post('/login/login_password_edit', { schema: { body: LoginPasswordBody, headers: GUEST_OR_IDENTITY_HEADERS } }, async (request, reply) => {
     const phone = request.body.phone.trim();
     if (!PHONE_PATTERN.test(phone)) throw new ApiError(400, NOT_A_PHONE);
     changePassword(context, request, 'login', phone, request.body);

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { Context } from '../app.ts';
-import { IDENTITY_HEADERS, memberOf } from '../auth.ts';
+import { GUEST_OR_IDENTITY_HEADERS, memberOf } from '../auth.ts';
 import { originOf } from '../http.ts';
 import { NO_QUERY, PAGE, type Api } from '../input.ts';
 import { pageOf } from '../paging.ts';
@@ -49,7 +49,7 @@ export function membershipRoutes(api: Api, context: Context): void {
   });
 
   // GET → [level records] the caller can still buy: those above the member's own level (every level for a guest)
-  api.get('/user/vip_list', { schema: { querystring: NO_QUERY, headers: IDENTITY_HEADERS } }, async (request) => {
+  api.get('/user/vip_list', { schema: { querystring: NO_QUERY, headers: GUEST_OR_IDENTITY_HEADERS } }, async (request) => {
     const vip = memberOf(db, request)?.vip ?? 0;
     return db
       .all<LevelRow>('SELECT * FROM levels WHERE status = 1 AND delete_time IS NULL AND id > ? ORDER BY id', vip)
