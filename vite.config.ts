@@ -71,6 +71,14 @@ const tabIconInline: Plugin = {
 // the first frame needs it, and as a file of its own it would be one more
 // request beside the first chunk on a slow link. Styles of the later chunks
 // stay files, loaded with their chunks.
+//
+// The sheet is then no file of the build, so no chunk may name it: a later
+// chunk that imports from the first one would otherwise list it among the
+// files to load before it runs, and its loader would fail on the missing file.
+// It leaves the chunks' lists of imported styles here, before Vite's import
+// analysis (a build plugin that runs after every user plugin) writes each
+// chunk's list of files to load first from them; whatever runs the first chunk
+// has already applied it. `dist.build.test.ts` checks every name the build writes.
 const firstStylesInline: Plugin = {
   name: 'first-styles-inline',
   enforce: 'post',
@@ -82,6 +90,9 @@ const firstStylesInline: Plugin = {
       const css = sheet?.type === 'asset' ? String(sheet.source) : '';
       if (!css || css.includes('</style')) return link;
       delete bundle[file];
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'chunk') output.viteMetadata?.importedCss.delete(file);
+      }
       return `<style>${css}</style>`;
     });
   },
