@@ -4,7 +4,7 @@ import { appendFileSync, cpSync, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
-import { presetStore } from './support';
+import { api, fulfilJson, newMember, platformCalls, presetStore, toast } from './support';
 
 // The web build's service worker: the shell from the device on the next start.
 test.use({ serviceWorkers: 'allow' });
@@ -92,7 +92,7 @@ function freePort(): Promise<number> {
  * A second demo backend serving a copy of the e2e build, so that the test can
  * deploy a "new build" into it. The app in it still talks to the shared backend.
  */
-async function deployedCopy(): Promise<{ url: string; dir: string; stop: () => void }> {
+async function deployedCopy(): Promise<{ url: string; dir: string; stop: () => Promise<void> }> {
   const runDir = process.env.E2E_RUN_DIR ?? '.tmp';
   const port = await freePort();
   const dir = join(runDir, `build-${port}`);
@@ -106,7 +106,15 @@ async function deployedCopy(): Promise<{ url: string; dir: string; stop: () => v
     child.stdout?.on('data', (data) => /demo backend listening on/.test(String(data)) && ready());
     child.on('exit', (code) => fail(new Error(`the second backend exited (${code})`)));
   });
-  return { url: `http://127.0.0.1:${port}/`, dir, stop: () => child.kill() };
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    dir,
+    stop: () => {
+      child.kill();
+      return exited;
+    },
+  };
 }
 
 /** Which build's worker answers the page: a worker of the new build says "next". */
@@ -153,6 +161,100 @@ test('a new build waits for the next start: the running page is neither reloaded
     await expect(next.getByRole('tab', { name: '首页' })).toBeVisible();
     expect(await workerOf(next)).toBe('next');
   } finally {
-    site.stop();
+    await site.stop();
+  }
+});
+
+test('once the first start is over, the later pages and hand-overs open with none of the app\'s files on the network', async ({ page, context, request }) => {
+  test.setTimeout(60_000);
+  const site = await deployedCopy();
+  let stopped = false;
+  try {
+    // A member of their own: the hand-overs below create orders.
+    const member = await newMember(request);
+    await presetStore(page, { ok_xieyi: 'true', uid: String(member.id), key: member.key });
+    // No notice over the tabs (the context's route also sees what passes the worker).
+    await context.route(`${api}Information/index_info*`, (route) => fulfilJson(route, { msg: '暂无公告' }, 404));
+    await page.goto(site.url);
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+
+    // The server of the app's files is gone; the API (another server) still answers.
+    await site.stop();
+    stopped = true;
+    const failedFiles: string[] = [];
+    page.on('requestfailed', (sent) => {
+      if (sent.url().startsWith(site.url)) failedFiles.push(new URL(sent.url()).pathname);
+    });
+    const start = async (): Promise<void> => {
+      await page.reload();
+      await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    };
+    const sheet = (page: Page) => page.locator('ion-action-sheet');
+    const handOver = async (method: '微信支付支付' | '支付宝支付', simulator: string): Promise<void> => {
+      await sheet(page).getByRole('button', { name: method }).click();
+      const dialog = page.getByRole('dialog', { name: simulator });
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await expect(dialog).toHaveCount(0);
+    };
+    const tabPage = page.locator('.tab-page:not([hidden])');
+
+    await test.step('我的推广码', async () => {
+      await start();
+      await page.getByRole('tab', { name: '个人中心' }).click();
+      await page.getByRole('button', { name: '我的推广码' }).click();
+      await expect(page.getByRole('heading', { name: '我的二维码' })).toBeVisible();
+      await expect(page.getByRole('img', { name: '邀请二维码' })).toBeVisible();
+    });
+
+    await test.step('立即支付 for a product: WeChat, then Alipay', async () => {
+      await start();
+      await page.getByRole('tab', { name: '商城' }).click();
+      await tabPage.locator('.product-item').first().getByRole('button', { name: '立即购买' }).click();
+      await expect(page.getByText('商品详情')).toBeVisible();
+      await page.locator('.product-info-buy').click();
+      await handOver('微信支付支付', '微信支付（模拟）');
+      await expect(toast(page, '未支付')).toBeVisible();
+      await handOver('支付宝支付', '支付宝支付（模拟）');
+      await expect(toast(page, '支付失败')).toBeVisible();
+    });
+
+    await test.step('立即支付 for a level: WeChat, then Alipay', async () => {
+      await start();
+      await tabPage.getByRole('button', { name: /^升级合伙人/ }).click();
+      await page.getByRole('button', { name: '马上加入' }).click();
+      await expect(page.getByText('等级升级', { exact: true })).toBeVisible();
+      await page.getByRole('radio').first().click();
+      await page.getByRole('button', { name: '立即支付' }).click();
+      await handOver('微信支付支付', '微信支付（模拟）');
+      await handOver('支付宝支付', '支付宝支付（模拟）');
+      await expect(toast(page, '支付失败')).toBeVisible();
+    });
+
+    await test.step('分享到微信 on an article', async () => {
+      await start();
+      await page.getByRole('tab', { name: '分享' }).click();
+      await tabPage.locator('.information-card').first().click();
+      await expect(page.getByText('资讯详情')).toBeVisible();
+      await page.getByRole('button', { name: '分享到微信' }).click();
+      await expect.poll(async () => (await platformCalls(page)).some((c) => c.name === 'wechat.shareImage')).toBe(true);
+    });
+
+    await test.step('绑定微信号', async () => {
+      await start();
+      await page.getByRole('tab', { name: '个人中心' }).click();
+      await page.getByRole('button', { name: '设置', exact: true }).click();
+      await page.getByRole('button', { name: '绑定微信号' }).click();
+      const dialog = page.getByRole('dialog', { name: '微信授权（模拟）' });
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await expect(toast(page, '绑定失败')).toBeVisible();
+    });
+
+    expect(failedFiles).toEqual([]);
+  } finally {
+    if (!stopped) await site.stop();
   }
 });

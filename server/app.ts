@@ -31,11 +31,11 @@ import { walletRoutes } from './routes/wallet.ts';
 import { webpOf } from './raster.ts';
 import { seed } from './seed.ts';
 import { settings } from './settings.ts';
-import { serveApp } from './static.ts';
+import { isAppPage, serveApp } from './static.ts';
 
 export interface ServerOptions {
   dataDir: string;
-  /** Folder of the web build, served at "/" with index.html for unknown pages. */
+  /** Folder of the web build, served at "/" as a phone serves it: index.html for the app's other pages, 404 for a missing file. */
   appDir?: string;
   /** Accept the fixed demo SMS code besides the issued one (default on). */
   demoMode?: boolean;
@@ -220,10 +220,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setNotFoundHandler((request, reply) => {
     const isApi = [`${API_PREFIX}/`, '/demo-assets/', `${DEMO_PROVIDER_PREFIX}/`].some((prefix) => request.url.startsWith(prefix));
-    if (appDir !== undefined && request.method === 'GET' && !isApi) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    }
-    return reply.status(404).send({ msg: '接口不存在' });
+    if (appDir === undefined || request.method !== 'GET' || isApi) return reply.status(404).send({ msg: '接口不存在' });
+    if (isAppPage(request.url)) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return reply.status(404).send({ msg: '文件不存在' });
   });
 
   return app;

@@ -46,6 +46,24 @@ describe('serving the web build', () => {
     expect(reply.headers['cache-control']).toBe(policy);
   });
 
+  // As a phone's WebView serves the bundle: index.html for a path without an extension, a 404 for
+  // a missing file, so a build that names a file it does not hold fails here too.
+  it.each([
+    ['/some/app/page', 200],
+    ['/some/app/page?platform=ios', 200],
+    ['/v1.2/page', 200],
+    ['/assets/index-Gone0000.css', 404],
+    ['/assets/CodeBg-Gone0000.js', 404],
+    ['/static/images/none.png', 404],
+    ['/static/missing.json', 404],
+    ['/favicon.ico', 404],
+  ])('%s is answered %d', async (url, status) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(status);
+    if (status === 200) expect(reply.body).toContain('<title>积分商城</title>');
+    else expect(reply.body).not.toContain('<title>');
+  });
+
   it('answers index.html with 304 while its ETag still matches', async () => {
     const first = await get('/');
     const etag = String(first.headers.etag);

@@ -20,6 +20,19 @@ function cacheControlFor(appDir: string, file: string): string {
 }
 
 /**
+ * Whether an address the build does not hold is one of the app's own pages,
+ * answered with index.html as a phone's WebView answers it (Capacitor's local
+ * server on Android, its scheme handler on iOS): a path whose last segment has
+ * no extension. Any other missing file is a 404, so a build that names a file
+ * it does not hold fails here as it would on a phone.
+ */
+export function isAppPage(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0];
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+/**
  * Serves the web build at "/". A file the build compressed ahead (`.br`,
  * `.gz` beside it) is sent as such to a browser that takes that encoding; any
  * other reply is compressed as it goes out by the compression plugin.
