@@ -13,10 +13,17 @@ import { isNative } from './platform/device';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { setStatusBarStyle } from './platform/services';
 import { installSimulator } from './platform/simulate';
+import { handleFailedLoads, loadFailedText, toastOrDialog } from './shell/failedLoads';
 import { MyApp } from './shell/MyApp';
+import { loadSoon } from './ui/loadSoon';
 
 // The system back action is the shell's own (MyApp), not Ionic's.
 setupIonicReact({ mode: 'ios', backButtonText: '积分商城', hardwareBackButton: false });
+// Code that fails to load (a page of an earlier build asking for a replaced file) reloads once,
+// then shows the error as a toast (its code, which the first chunk goes without, comes once the
+// start has settled, or with the first error).
+const showError = toastOrDialog(loadSoon(() => import('./ui/toast'), { when: 'settled' }), (text) => window.alert(text));
+handleFailedLoads(() => showError(loadFailedText));
 // In a browser the pay simulators take payments at the demo backend's stand-in provider, with the
 // time limit of every request.
 if (!isNative) installSimulator({ address: `${config.baseDomain}/demo-provider/`, timeLimit });

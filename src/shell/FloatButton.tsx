@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { showBottomModal } from '../ui/modal';
 import { Lottie } from '../ui/Lottie';
+import { loadSoon, SoonLoaded } from '../ui/loadSoon';
 import { Spinner } from '../ui/Spinner';
 
 interface FloatButtonProps {
@@ -57,16 +58,15 @@ function ButtonFace({ animated }: { animated: boolean }): ReactNode {
   );
 }
 
-const CustomerServiceList = lazy(() =>
-  import('../features/support/CustomerService').then((m) => ({ default: m.CustomerServiceList })),
-);
+// The service list's code comes once the start has settled (or with the sheet, when opened before).
+const serviceListCode = loadSoon(() => import('../features/support/CustomerService'), { when: 'settled' });
 
 function openCustomerService(): void {
   showBottomModal(
     <div className="customer-service-column">
-      <Suspense fallback={<Spinner />}>
-        <CustomerServiceList />
-      </Suspense>
+      <SoonLoaded code={serviceListCode} fallback={<Spinner />}>
+        {({ CustomerServiceList }) => <CustomerServiceList />}
+      </SoonLoaded>
     </div>,
     '在线客服',
   );

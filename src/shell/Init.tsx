@@ -5,7 +5,8 @@ import { userInfoProvider } from '../session/UserInfoProvider';
 import { useUserInfo } from '../session/useUserInfo';
 import { Icon } from '../ui/Icon';
 import { closeKeyboard } from '../ui/keyboard';
-import { useSoonLoaded } from '../ui/loadSoon';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useSoonLoad } from '../ui/loadSoon';
 import { FloatButton } from './FloatButton';
 import { afterFirstFrame, checkVersion } from './startup';
 import { appPages, createTabPages, type TabPage, type TabPageSet } from './tabPages';
@@ -62,11 +63,11 @@ function TabBar({ items, selected, onTab }: { items: TabItem[]; selected: (item:
  */
 function TabSlot({ page, current, visited }: { page: TabPage; current: boolean; visited: boolean }): ReactNode {
   // Only a visit loads the code at once; before, it comes once the start has settled.
-  const content = useSoonLoaded(page.content, visited);
+  const { value: content, failed, retry } = useSoonLoad(page.content, visited);
   return (
     <div className="tab-page" hidden={!current}>
       <Activity mode={visited ? 'visible' : 'hidden'}>
-        <Suspense>{content}</Suspense>
+        <Suspense>{failed ? <LoadFailed retry={retry} /> : content}</Suspense>
       </Activity>
     </div>
   );

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createElement, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { LoadFailed } from './LoadFailed';
 
 let firstFrameDrawn = false;
 /** What waits for the first frame: work to run, and the hooks' listeners. */
@@ -146,16 +147,29 @@ export function alreadyLoaded<T>(value: T): SoonLoad<T> {
   return Object.defineProperties(() => Promise.resolve(value), { loaded: { value }, done: { value: Promise.resolve(value) } }) as SoonLoad<T>;
 }
 
+/** Where a load from `loadSoon` stands, for a component that draws it. */
+export interface SoonState<T> {
+  /** What the load gave; undefined until then. */
+  value: T | undefined;
+  /** The load failed (and has not been tried again since). */
+  failed: boolean;
+  /** Tries the load again. */
+  retry: () => void;
+}
+
 /**
- * What `soon` loads: undefined until it has loaded (the load is started if it
- * has not been, unless `start` is false: then the hook only waits for the
- * load to come by itself), then its value. Unlike `lazy`, which waits a turn
- * on its first draw even when the code is already in, a component drawn
- * after the load gets it in the same render.
+ * Where `soon` stands: the load is started if it has not been, unless
+ * `start` is false: then the hook only waits for the load to come by itself
+ * (a load that fails by itself is not reported: it is tried again once a
+ * component starts it). Unlike `lazy`, which waits a turn on its first draw
+ * even when the code is already in, a component drawn after the load gets it
+ * in the same render.
  */
-export function useSoonLoaded<T>(soon: SoonLoad<T>, start = true): T | undefined {
+export function useSoonLoad<T>(soon: SoonLoad<T>, start = true): SoonState<T> {
   // Only a change to draw again by: what was loaded is read from `soon` itself.
   const [, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const value = soon.loaded;
   useEffect(() => {
     if (value !== undefined) return;
@@ -167,13 +181,25 @@ export function useSoonLoaded<T>(soon: SoonLoad<T>, start = true): T | undefined
     let live = true;
     (start ? soon() : soon.done).then(
       () => live && setLoaded(true),
-      () => undefined,
+      () => live && setFailed(true),
     );
     return () => {
       live = false;
     };
-  }, [soon, start, value]);
-  return value;
+  }, [soon, start, value, attempt]);
+  return {
+    value,
+    failed: failed && value === undefined,
+    retry: () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    },
+  };
+}
+
+/** What `soon` loads (see `useSoonLoad`): undefined until it has loaded, then its value. */
+export function useSoonLoaded<T>(soon: SoonLoad<T>, start = true): T | undefined {
+  return useSoonLoad(soon, start).value;
 }
 
 function subscribeFirstFrame(listener: () => void): () => void {
@@ -191,10 +217,12 @@ export function useFirstFrameDrawn(): boolean {
 
 /**
  * What `code` loads, drawn by `children` in the render where it is in:
- * nothing before (no fallback to hold back the content once it comes, as a
- * Suspense boundary does), and straight away when it is in already.
+ * `fallback` before (nothing by default; unlike a Suspense boundary's, it
+ * holds back nothing once the content comes), and straight away when it is
+ * in already. A load that fails says so in its place, with a new try.
  */
-export function SoonLoaded<T>({ code, children }: { code: SoonLoad<T>; children: (loaded: T) => ReactNode }): ReactNode {
-  const loaded = useSoonLoaded(code);
-  return loaded === undefined ? null : children(loaded);
+export function SoonLoaded<T>({ code, fallback = null, children }: { code: SoonLoad<T>; fallback?: ReactNode; children: (loaded: T) => ReactNode }): ReactNode {
+  const { value, failed, retry } = useSoonLoad(code);
+  if (failed) return createElement(LoadFailed, { retry });
+  return value === undefined ? fallback : children(value);
 }
