@@ -271,12 +271,17 @@ test('the untouched home tab asks for no frame after frame, and a loading row tu
   await page.goto('/');
   await expect(home(page).locator('.information-card').first()).toBeVisible();
   await expect(home(page).locator('.ring-spinner')).toBeHidden();
-  // What keeps moving on its own: the float button's phone, stepped through by the compositor.
+  // What keeps moving on its own: the float button's phone, stepped through
+  // by the compositor, by a Web Animation (a CSS animation would send an
+  // event, which React listens for, at every loop).
   const turning = () =>
     page.evaluate(() =>
-      document.getAnimations().filter((a) => a instanceof CSSAnimation && a.playState === 'running').map((a) => (a.effect as KeyframeEffect).target?.className),
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations === Infinity)
+        .map((a) => `${(a.effect as KeyframeEffect).target?.className} ${a instanceof CSSAnimation ? 'css' : 'web'}`),
     );
-  await expect.poll(turning).toEqual(['lottie-strip']);
+  await expect.poll(turning).toEqual(['lottie-strip web']);
   const before = await page.evaluate(() => window.__framesAsked ?? 0);
   const shownBefore = await page.evaluate(() => window.__framesShown ?? 0);
   await expect.poll(() => page.evaluate(() => window.__framesShown ?? 0)).toBeGreaterThanOrEqual(shownBefore + 60);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Playback } from './lottiePlayer';
 import { useReducedMotion, useSeen } from './seen';
 
@@ -15,9 +15,15 @@ interface LottieProps {
 /**
  * Plays a looping Lottie animation; the player loads on first use. It moves
  * only while it can be seen (see `useSeen`) and rests otherwise.
+ *
+ * A strip is stepped through by a Web Animation of its `transform`, which the
+ * compositor runs alone: unlike a CSS animation it sends no event at each
+ * loop (React listens for those at its root, which would wake the page's
+ * main thread every time round).
  */
 export function Lottie({ src, width, height = width, className, decorative = false }: LottieProps): ReactNode {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const [stripImage, setStripImage] = useState<HTMLImageElement | null>(null);
   const [playback, setPlayback] = useState<Playback | null>(null);
   const seen = useSeen(box);
   const still = useReducedMotion() && decorative;
@@ -49,25 +55,31 @@ export function Lottie({ src, width, height = width, className, decorative = fal
     else playback.item.pause();
   }, [playback, moving, still]);
 
+  const strip = playback?.kind === 'strip' ? playback : null;
+  const stepping = useRef<Animation | null>(null);
+  useEffect(() => {
+    if (!stripImage || !strip || still) return;
+    const animation = stripImage.animate([{ transform: 'none' }, { transform: `translateX(${-width * strip.frames}px)` }], {
+      duration: strip.seconds * 1000,
+      easing: `steps(${strip.frames})`,
+      iterations: Infinity,
+    });
+    animation.pause();
+    stepping.current = animation;
+    return () => {
+      animation.cancel();
+      stepping.current = null;
+    };
+  }, [stripImage, strip, still, width]);
+  useEffect(() => {
+    if (moving) stepping.current?.play();
+    else stepping.current?.pause();
+  }, [moving, stripImage, strip, still, width]);
+
   const style: CSSProperties = { width, height, overflow: 'hidden' };
   return (
     <div ref={setBox} className={className} style={style} aria-hidden="true">
-      {playback?.kind === 'strip' && (
-        <img
-          className="lottie-strip"
-          src={playback.url}
-          alt=""
-          draggable={false}
-          style={{
-            width: width * playback.frames,
-            height,
-            animationDuration: `${playback.seconds}s`,
-            animationTimingFunction: `steps(${playback.frames})`,
-            animationPlayState: moving ? 'running' : 'paused',
-            ...(still ? { animationName: 'none' } : {}),
-          }}
-        />
-      )}
+      {strip && <img ref={setStripImage} className="lottie-strip" src={strip.url} alt="" draggable={false} style={{ width: width * strip.frames, height }} />}
     </div>
   );
 }
