@@ -167,7 +167,10 @@ test('the ticker shows a new notice every 3 s, its 300 ms slide included, and lo
   // From here timers move only when the test moves them (the slides' own 300 ms run as usual).
   await page.clock.pauseAt(Date.now() + 10_000);
   const slideEnded = () =>
-    expect.poll(() => home(page).locator('.notice-ticker .carousel-track').evaluate((w) => w.getAnimations().length)).toBe(0);
+    expect.poll(() => home(page).locator('.notice-ticker .carousel-track').evaluate((w) => w.getAnimations({ subtree: true }).length)).toBe(0);
+  // A step only moves the pages there are: none is made anew (nothing is drawn again).
+  const pages = home(page).locator('.notice-ticker .carousel-page');
+  await pages.evaluateAll((all) => all.forEach((p) => ((p as HTMLElement).dataset.seen = '1')));
   // The first change, found to within 100 ms.
   for (let waited = 0; (await current.textContent()) === '第一条公告'; waited += 100) {
     expect(waited).toBeLessThan(3000);
@@ -184,6 +187,7 @@ test('the ticker shows a new notice every 3 s, its 300 ms slide included, and lo
     await page.clock.runFor(200);
     await expect(current).toHaveText(next);
   }
+  expect(await pages.evaluateAll((all) => all.map((p) => (p as HTMLElement).dataset.seen))).toEqual(['1', '1', '1']);
 });
 
 test('only the notice on show takes a Tab stop; the ticker stands still while it has the focus or cannot be seen', async ({ page }) => {
@@ -197,7 +201,9 @@ test('only the notice on show takes a Tab stop; the ticker stands still while it
   const current = ticker.locator('.carousel-page-active');
   await expect(current).toHaveText('第一条公告');
   const tabStops = () =>
-    ticker.locator('.notice-title').evaluateAll((buttons) => buttons.filter((b) => (b as HTMLElement).tabIndex >= 0).map((b) => b.textContent));
+    ticker
+      .locator('.notice-title')
+      .evaluateAll((buttons) => buttons.filter((b) => (b as HTMLElement).tabIndex >= 0 && !b.closest('[inert]')).map((b) => b.textContent));
   expect(await tabStops()).toEqual(['第一条公告']);
 
   // From here timers move only when the test moves them.

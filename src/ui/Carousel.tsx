@@ -7,12 +7,16 @@ export interface CarouselHandle {
 
 interface CarouselProps<T> {
   items: readonly T[];
-  /** A page's content; `onShow` is true for the page on show alone (for its Tab stop, say). */
+  /**
+   * A page's content; `onShow` is true for the page on show alone (for its
+   * Tab stop, say). A ticker's pages are all made with `onShow` true: those
+   * off show are inert instead.
+   */
   renderPage: (item: T, index: number, onShow: boolean) => ReactNode;
   className?: string;
   /** After the last page comes the first again (only with more than one page). */
   loop?: boolean;
-  /** Pages above one another, moved only by `next` (a ticker). */
+  /** Pages above one another, moved only by `next` (a ticker, see `Ticker`). */
   vertical?: boolean;
   /** The share of the box a page takes, centred; the neighbours show beside it. */
   pageShare?: number;
@@ -59,12 +63,98 @@ interface Drag {
 /**
  * A carousel of pages, one on show (with its neighbours at the sides when a
  * page takes less than the whole box). However many pages there are, only
- * the one on show and two at each side are in the document (a ticker keeps
- * only the one before it, which slides out as it comes); a looping
+ * the one on show and two at each side are in the document; a looping
  * carousel runs round without copies, a page's place being its position
  * modulo the count. A swipe moves one page; the slide is the compositor's.
  */
-export function Carousel<T>({ items, renderPage, className, loop = false, vertical = false, pageShare = 1, dots = false, ref }: CarouselProps<T>): ReactNode {
+export function Carousel<T>(props: CarouselProps<T>): ReactNode {
+  return props.vertical ? <Ticker {...props} /> : <SideCarousel {...props} />;
+}
+
+/** Most pages a ticker keeps in the document. */
+const tickerPages = 8;
+
+/**
+ * The vertical carousel, moved only by `next`: a ticker, whose steps come
+ * by a timer while the page is otherwise left alone. A step does no more
+ * than the move itself: the page on show slides up and out and the next one
+ * in from below (two Web Animations the compositor runs), and the two swap
+ * their marks (the class `carousel-page-active`, `inert` on the one that
+ * leaves); React draws nothing. The document holds the pages of up to
+ * `tickerPages` notices from the one before the page on show, all of them
+ * when there are no more (then a step never draws); with more, the pages are
+ * drawn again when the last of them comes on show.
+ */
+function Ticker<T>({ items, renderPage, className, loop = false, ref }: CarouselProps<T>): ReactNode {
+  const n = items.length;
+  const loops = loop && n > 1;
+  /** The position (of the pages' run, looping) of the first page kept after the one before it. */
+  const [base, setBase] = useState(0);
+  /** The position of the page on show, which `next` moves on without a render. */
+  const shown = useRef(0);
+  const track = useRef<HTMLDivElement>(null);
+  const slides = useRef<Animation[]>([]);
+  const count = loops ? Math.min(n, tickerPages) : Math.min(n, 1);
+  if (!loops) shown.current = 0;
+  // A new list may leave the page on show outside the run kept: the run then starts with it.
+  const start = n > count && (shown.current < base || shown.current > base + count - 2) ? shown.current : base;
+  const first = loops ? start - 1 : 0;
+
+  /** Marks the page on show among those drawn (each holds its position modulo the count); the others are inert. */
+  const mark = (): HTMLElement | null => {
+    const index = n > 0 ? mod(shown.current, n) : -1;
+    let active: HTMLElement | null = null;
+    for (const page of track.current?.children ?? []) {
+      if (!(page instanceof HTMLElement)) continue;
+      const on = Number(page.dataset.index) === index;
+      page.classList.toggle('carousel-page-active', on);
+      page.inert = !on;
+      if (on) active = page;
+    }
+    return active;
+  };
+  useLayoutEffect(() => {
+    mark();
+  });
+
+  useImperativeHandle(ref, () => ({
+    next: (duration) => {
+      if (!loops) return;
+      for (const slide of slides.current) slide.finish();
+      const leaving = mark();
+      shown.current += 1;
+      const coming = mark();
+      if (duration > 0 && leaving && coming) {
+        const timing = { duration, easing: 'ease-out' };
+        slides.current = [
+          leaving.animate([{ transform: 'none' }, { transform: 'translateY(-100%)' }], timing),
+          coming.animate([{ transform: 'translateY(100%)' }, { transform: 'none' }], timing),
+        ];
+      }
+      // The last page kept has come: the next ones are drawn after it.
+      if (n > count && shown.current >= first + count - 1) setBase(shown.current);
+    },
+  }));
+
+  const pages: ReactNode[] = [];
+  for (let k = first; k < first + count; k++) {
+    const index = mod(k, n);
+    pages.push(
+      <div key={index} className="carousel-page carousel-ticker-page" data-index={index}>
+        {renderPage(items[index], index, true)}
+      </div>,
+    );
+  }
+  return (
+    <div className={`carousel carousel-vertical${className ? ` ${className}` : ''}`}>
+      <div className="carousel-track" ref={track}>
+        {pages}
+      </div>
+    </div>
+  );
+}
+
+function SideCarousel<T>({ items, renderPage, className, loop = false, pageShare = 1, dots = false, ref }: CarouselProps<T>): ReactNode {
   const n = items.length;
   const loops = loop && n > 1;
   const [position, setPosition] = useState(0);
@@ -76,8 +166,7 @@ export function Carousel<T>({ items, renderPage, className, loop = false, vertic
 
   // A shorter list (a new reply) keeps the page on show within it.
   const at = loops || n === 0 ? position : Math.min(position, n - 1);
-  const axis = vertical ? 'Y' : 'X';
-  const translate = (pages: number): string => `translate${axis}(${pages * 100}%)`;
+  const translate = (pages: number): string => `translateX(${pages * 100}%)`;
 
   const startSlide = (from: number, duration: number): void => {
     const el = track.current;
@@ -114,14 +203,14 @@ export function Carousel<T>({ items, renderPage, className, loop = false, vertic
     const el = track.current;
     const running = slide.current;
     if (!el || !running || running.playState !== 'running') return 0;
-    const size = vertical ? el.offsetHeight : el.offsetWidth;
+    const size = el.offsetWidth;
     const matrix = new DOMMatrix(getComputedStyle(el).transform);
     running.cancel();
     slide.current = null;
-    return size > 0 ? (vertical ? matrix.m42 : matrix.m41) / size : 0;
+    return size > 0 ? matrix.m41 / size : 0;
   }
 
-  const swipes = !vertical && n > 1;
+  const swipes = n > 1;
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>): void => {
     const el = track.current;
@@ -162,11 +251,9 @@ export function Carousel<T>({ items, renderPage, className, loop = false, vertic
 
   const pages: ReactNode[] = [];
   if (n > 0) {
-    // Two pages at each side follow a finger; a ticker only keeps the page that slides out.
-    const before = vertical ? 1 : 2;
-    const after = vertical ? 0 : 2;
-    const first = loops ? at - before : Math.max(0, at - before);
-    const last = loops ? at + after : Math.min(n - 1, at + after);
+    // Two pages at each side follow a finger.
+    const first = loops ? at - 2 : Math.max(0, at - 2);
+    const last = loops ? at + 2 : Math.min(n - 1, at + 2);
     for (let k = first; k <= last; k++) {
       const index = mod(k, n);
       pages.push(
@@ -183,13 +270,13 @@ export function Carousel<T>({ items, renderPage, className, loop = false, vertic
 
   return (
     <div
-      className={`carousel${vertical ? ' carousel-vertical' : ''}${className ? ` ${className}` : ''}`}
+      className={`carousel${className ? ` ${className}` : ''}`}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <div className="carousel-track" ref={track} style={vertical ? undefined : { left: inset, right: inset }}>
+      <div className="carousel-track" ref={track} style={{ left: inset, right: inset }}>
         {pages}
       </div>
       {run && (

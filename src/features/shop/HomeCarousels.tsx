@@ -40,7 +40,7 @@ const tickerSpeed = 300;
  * 300 ms slide included (the next wait starts with the slide, not after it).
  * A timer moves it, only while it can be seen and holds no keyboard focus;
  * with less motion asked for, titles change without sliding. Only the title
- * on show takes a Tab stop.
+ * on show takes a Tab stop (the others are inert).
  */
 export function NoticeTicker({ notices, onOpen }: { notices: Notice[]; onOpen: (notice: Notice) => void }): ReactNode {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
@@ -75,8 +75,8 @@ export function NoticeTicker({ notices, onOpen }: { notices: Notice[]; onOpen: (
         items={notices}
         loop
         vertical
-        renderPage={(notice, _i, onShow) => (
-          <button type="button" className="notice-title" tabIndex={onShow ? 0 : -1} onClick={() => onOpen(notice)}>
+        renderPage={(notice) => (
+          <button type="button" className="notice-title" onClick={() => onOpen(notice)}>
             {notice.title}
           </button>
         )}
