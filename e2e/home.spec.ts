@@ -1,6 +1,14 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { api, fulfilJson, platformCalls, quietStart, settled } from './support';
 
+/** A change of the ticker's title on show, noted by a test. */
+interface Turn {
+  title: string;
+  at: number;
+  sliding: number | null;
+  after: number | null;
+}
+
 declare global {
   interface Window {
     /** Frames asked for since the page started (counted by a test). */
@@ -155,45 +163,51 @@ test('a swipe moves the carousels one page, round from the last to the first; a 
   await expect(home(page).locator('.header-carousel')).toHaveCSS('touch-action', 'pan-y');
 });
 
-test('the ticker shows a new notice every 3 s, its 300 ms slide included, and loops back to the first', async ({ page }) => {
+test('the ticker shows a new notice every 3 s, its 300 ms slide included, and loops back to the first; a turn draws nothing', async ({ page }) => {
   const titles = ['第一条公告', '第二条公告', '第三条公告'];
-  await page.clock.install();
   await scriptHome(page, { top: [], notices: titles.map((title) => ({ title, content: `<p>${title}</p>` })), second: [] });
   await page.goto('/');
-  const current = home(page).locator('.notice-ticker .carousel-page-active');
-  await expect(current).toHaveText('第一条公告');
+  const ticker = home(page).locator('.notice-ticker');
+  await expect(ticker.locator('.carousel-page-active')).toHaveText('第一条公告');
   await expect(home(page).getByRole('button', { name: '第一条公告' })).toBeInViewport({ ratio: 0.9 });
 
-  // From here timers move only when the test moves them (the slides' own 300 ms run as usual).
-  await page.clock.pauseAt(Date.now() + 10_000);
-  const slideEnded = () =>
-    expect.poll(() => home(page).locator('.notice-ticker .carousel-track').evaluate((w) => w.getAnimations({ subtree: true }).length)).toBe(0);
-  // A step only moves the pages there are: none is made anew (nothing is drawn again).
-  const pages = home(page).locator('.notice-ticker .carousel-page');
-  await pages.evaluateAll((all) => all.forEach((p) => ((p as HTMLElement).dataset.seen = '1')));
-  // The first change, found to within 100 ms.
-  for (let waited = 0; (await current.textContent()) === '第一条公告'; waited += 100) {
-    expect(waited).toBeLessThan(3000);
-    await page.clock.runFor(100);
+  // Each change of the title on show, by the page's clock, with where the
+  // title stands (from the ticker's top) 150 ms into its slide and after it.
+  await ticker.evaluate((box) => {
+    const turns: Turn[] = [];
+    (window as unknown as { __turns: Turn[] }).__turns = turns;
+    const top = (title: string): number | null => {
+      const button = [...box.querySelectorAll('.notice-title')].find((b) => b.textContent === title);
+      return button ? Math.round(button.getBoundingClientRect().top - box.getBoundingClientRect().top) : null;
+    };
+    for (const p of box.querySelectorAll<HTMLElement>('.carousel-page')) p.dataset.seen = '1';
+    new MutationObserver(() => {
+      const title = box.querySelector('.carousel-page-active')?.textContent ?? '';
+      if (turns.at(-1)?.title === title) return;
+      const turn: Turn = { title, at: performance.now(), sliding: null, after: null };
+      turns.push(turn);
+      setTimeout(() => (turn.sliding = top(title)), 150);
+      setTimeout(() => (turn.after = top(title)), 450);
+    }).observe(box, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+  const turns = () => page.evaluate(() => (window as unknown as { __turns: Turn[] }).__turns.filter((t) => t.after !== null));
+  await expect.poll(async () => (await turns()).length, { timeout: 12_000 }).toBeGreaterThanOrEqual(3);
+  const seen = (await turns()).slice(0, 3);
+  expect(seen.map((t) => t.title)).toEqual(['第二条公告', '第三条公告', '第一条公告']);
+  for (const [i, turn] of seen.entries()) {
+    if (i > 0) expect(Math.abs(turn.at - seen[i - 1].at - 3000)).toBeLessThan(250);
+    // Coming up from below, then in place.
+    expect(turn.sliding).toBeGreaterThan(0);
+    expect(turn.sliding).toBeLessThan(25);
+    expect(turn.after).toBe(0);
   }
-  await expect(current).toHaveText('第二条公告');
-  for (const next of ['第三条公告', '第一条公告']) {
-    const before = await current.textContent();
-    // 2.8 s on at once, while the slide still moves; then its end; then the
-    // rest: the next wait began with the slide, not at its end.
-    await page.clock.runFor(2800);
-    await slideEnded();
-    await expect(current).toHaveText(before ?? '');
-    await page.clock.runFor(200);
-    await expect(current).toHaveText(next);
-  }
-  expect(await pages.evaluateAll((all) => all.map((p) => (p as HTMLElement).dataset.seen))).toEqual(['1', '1', '1']);
+  // The turns only moved the pages there were: none was made anew.
+  expect(await ticker.locator('.carousel-page').evaluateAll((all) => all.map((p) => (p as HTMLElement).dataset.seen))).toEqual(['1', '1', '1']);
 });
 
 test('only the notice on show takes a Tab stop; the ticker stands still while it has the focus or cannot be seen', async ({ page }) => {
   const titles = ['第一条公告', '第二条公告', '第三条公告'];
   const after = (title: string): string => titles[(titles.indexOf(title) + 1) % titles.length];
-  await page.clock.install();
   await scriptHome(page, { top: [], notices: titles.map((title) => ({ title, content: `<p>${title}</p>` })), second: [] });
   await page.goto('/');
   // Behind another tab too: the home tab's ticker, shown or not.
@@ -203,29 +217,24 @@ test('only the notice on show takes a Tab stop; the ticker stands still while it
   const tabStops = () =>
     ticker
       .locator('.notice-title')
-      .evaluateAll((buttons) => buttons.filter((b) => (b as HTMLElement).tabIndex >= 0 && !b.closest('[inert]')).map((b) => b.textContent));
+      .evaluateAll((buttons) => buttons.filter((b) => (b as HTMLElement).tabIndex >= 0 && !b.closest('[aria-hidden=true]')).map((b) => b.textContent));
   expect(await tabStops()).toEqual(['第一条公告']);
+  let shown = '第一条公告';
 
-  // From here timers move only when the test moves them.
-  await page.clock.pauseAt(Date.now() + 10_000);
-  let shown = (await current.textContent()) ?? '';
-  await expect.poll(tabStops).toEqual([shown]);
-
-  // Held still: with the keyboard focus on it, behind another tab, under a sheet.
+  // Held still: its animations stopped with the title on show in place.
   const stays = async (): Promise<void> => {
     await expect(ticker).toHaveAttribute('aria-live', 'polite');
-    await page.clock.runFor(7000);
-    await expect(current).toHaveText(shown);
+    await expect
+      .poll(() => ticker.evaluate((box) => [...new Set(box.getAnimations({ subtree: true }).map((a) => a.playState))].join()))
+      .toBe('paused');
+    shown = (await current.textContent()) ?? '';
+    await expect.poll(tabStops).toEqual([shown]);
+    expect(await ticker.evaluate((box) => box.querySelector('.carousel-page-active')!.getBoundingClientRect().top - box.getBoundingClientRect().top)).toBe(0);
   };
-  // Moving again: the next notice after about a wait (the ticker's timer
-  // starts a moment after it is seen again, and the test's clock runs on).
+  // Moving again: the next notice within a wait.
   const movesOn = async (): Promise<void> => {
     await expect(ticker).toHaveAttribute('aria-live', 'off');
-    for (let waited = 0; (await current.textContent()) === shown; waited += 100) {
-      expect(waited).toBeLessThan(6000);
-      await page.clock.runFor(100);
-    }
-    await expect(current).toHaveText(after(shown));
+    await expect(current).toHaveText(after(shown), { timeout: 6000 });
     shown = after(shown);
     await expect.poll(tabStops).toEqual([shown]);
   };
@@ -250,11 +259,7 @@ test('only the notice on show takes a Tab stop; the ticker stands still while it
   const sheet = page.locator('ion-modal.bottom-sheet');
   await expect(sheet.getByText(shown)).toBeVisible();
   await sheet.getByRole('button', { name: '关闭' }).click();
-  // The sheet's own timers let it go.
-  await expect(async () => {
-    await page.clock.runFor(100);
-    await expect(sheet).toHaveCount(0, { timeout: 100 });
-  }).toPass();
+  await expect(sheet).toHaveCount(0);
   await movesOn();
 });
 
@@ -277,17 +282,19 @@ test('the untouched home tab asks for no frame after frame, and a loading row tu
   await page.goto('/');
   await expect(home(page).locator('.information-card').first()).toBeVisible();
   await expect(home(page).locator('.ring-spinner')).toBeHidden();
-  // What keeps moving on its own: the float button's phone, stepped through
-  // by the compositor, by a Web Animation (a CSS animation would send an
-  // event, which React listens for, at every loop).
+  // What keeps moving on its own, all run by the compositor with Web
+  // Animations (a CSS animation would send an event, which React listens
+  // for, at every loop): the float button's phone stepping through its strip
+  // and the four notices of the ticker.
   const turning = () =>
     page.evaluate(() =>
       document
         .getAnimations()
         .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations === Infinity)
-        .map((a) => `${(a.effect as KeyframeEffect).target?.className} ${a instanceof CSSAnimation ? 'css' : 'web'}`),
+        .map((a) => `${(a.effect as KeyframeEffect).target?.classList[0]} ${a instanceof CSSAnimation ? 'css' : 'web'}`)
+        .sort(),
     );
-  await expect.poll(turning).toEqual(['lottie-strip web']);
+  await expect.poll(turning).toEqual([...Array(4).fill('carousel-page web'), 'lottie-strip web']);
   const before = await page.evaluate(() => window.__framesAsked ?? 0);
   const shownBefore = await page.evaluate(() => window.__framesShown ?? 0);
   await expect.poll(() => page.evaluate(() => window.__framesShown ?? 0)).toBeGreaterThanOrEqual(shownBefore + 60);

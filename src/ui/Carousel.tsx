@@ -1,31 +1,19 @@
-import { useImperativeHandle, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type Ref } from 'react';
-
-export interface CarouselHandle {
-  /** Moves on to the next page, sliding over `duration` ms (0: at once). */
-  next(duration: number): void;
-}
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 
 interface CarouselProps<T> {
   items: readonly T[];
-  /**
-   * A page's content; `onShow` is true for the page on show alone (for its
-   * Tab stop, say). A ticker's pages are all made with `onShow` true: those
-   * off show are inert instead.
-   */
+  /** A page's content; `onShow` is true for the page on show alone (for its Tab stop, say). */
   renderPage: (item: T, index: number, onShow: boolean) => ReactNode;
   className?: string;
   /** After the last page comes the first again (only with more than one page). */
   loop?: boolean;
-  /** Pages above one another, moved only by `next` (a ticker, see `Ticker`). */
-  vertical?: boolean;
   /** The share of the box a page takes, centred; the neighbours show beside it. */
   pageShare?: number;
   /** A dot per page below the pages (at most `maxDots`, around the page on show). */
   dots?: boolean;
-  ref?: Ref<CarouselHandle>;
 }
 
-/** How long a page takes to slide into place after a swipe or a `next`. */
+/** How long a page takes to slide into place after a swipe. */
 const slideMs = 300;
 /** A swipe this far (a share of a page) or this fast moves on a page; a shorter, slower one springs back. */
 const swipeShare = 0.2;
@@ -60,88 +48,179 @@ interface Drag {
   moving: boolean;
 }
 
-/**
- * A carousel of pages, one on show (with its neighbours at the sides when a
- * page takes less than the whole box). However many pages there are, only
- * the one on show and two at each side are in the document; a looping
- * carousel runs round without copies, a page's place being its position
- * modulo the count. A swipe moves one page; the slide is the compositor's.
- */
-export function Carousel<T>(props: CarouselProps<T>): ReactNode {
-  return props.vertical ? <Ticker {...props} /> : <SideCarousel {...props} />;
-}
-
 /** Most pages a ticker keeps in the document. */
 const tickerPages = 8;
 
+interface TickerProps<T> {
+  items: readonly T[];
+  /** A page's content. Pages off show are hidden from assistive technology and their controls leave the Tab order. */
+  renderPage: (item: T, index: number) => ReactNode;
+  className?: string;
+  /** A new page every `interval` ms, looping, its slide included (the next wait starts with the slide). */
+  interval: number;
+  /** How long the slide takes (0: the page changes at once). */
+  slide: number;
+  /** Moves on while true; stands still (after a slide under way) while false. */
+  running: boolean;
+}
+
+const focusable = 'a[href], button, input, select, textarea, [tabindex]';
+const below = 'translateY(100%)';
+const above = 'translateY(-100%)';
+const inPlace = 'none';
+
 /**
- * The vertical carousel, moved only by `next`: a ticker, whose steps come
- * by a timer while the page is otherwise left alone. A step does no more
- * than the move itself: the page on show slides up and out and the next one
- * in from below (two Web Animations the compositor runs), and the two swap
- * their marks (the class `carousel-page-active`, `inert` on the one that
- * leaves); React draws nothing. The document holds the pages of up to
- * `tickerPages` notices from the one before the page on show, all of them
- * when there are no more (then a step never draws); with more, the pages are
- * drawn again when the last of them comes on show.
+ * The keyframes of a ticker page over one run of `length` ms: it comes in
+ * (from below) at `enter` and leaves (upwards, then waits below) at
+ * `leave`, each over `slide` ms; null for a time the run does not reach.
+ * `shown` says where it starts: in place (the page on show) or below.
  */
-function Ticker<T>({ items, renderPage, className, loop = false, ref }: CarouselProps<T>): ReactNode {
+function tickerKeyframes(enter: number | null, leave: number | null, slide: number, length: number, shown: boolean): Keyframe[] {
+  const moves = [
+    ...(enter === null ? [] : [{ at: enter, from: below, to: inPlace, then: inPlace }]),
+    ...(leave === null ? [] : [{ at: leave, from: inPlace, to: above, then: below }]),
+  ].sort((x, y) => x.at - y.at);
+  const frames: Keyframe[] = [{ offset: 0, transform: shown ? inPlace : below }];
+  let now = shown ? inPlace : below;
+  for (const move of moves) {
+    frames.push({ offset: move.at / length, transform: move.from, easing: 'ease-out' });
+    frames.push({ offset: (move.at + slide) / length, transform: move.to });
+    if (move.then !== move.to) frames.push({ offset: (move.at + slide) / length, transform: move.then });
+    now = move.then;
+  }
+  frames.push({ offset: 1, transform: now });
+  return frames;
+}
+
+/**
+ * A vertical ticker: one page on show, a new one every `interval` ms,
+ * looping. The compositor runs it alone: each page has one Web Animation
+ * that holds it, slides it in and out at its turns; the main thread only
+ * marks the page on show at each turn (the class `carousel-page-active`,
+ * the others hidden from assistive technology and the Tab order), which
+ * changes no picture. The pages of up to
+ * `tickerPages` notices are in the document: with no more, the animations
+ * loop for good; with more, the run ends on its last page and the next
+ * pages are drawn from there.
+ */
+export function Ticker<T>({ items, renderPage, className, interval, slide, running }: TickerProps<T>): ReactNode {
   const n = items.length;
-  const loops = loop && n > 1;
-  /** The position (of the pages' run, looping) of the first page kept after the one before it. */
+  const count = Math.min(n, tickerPages);
+  const endless = n > 1 && n <= tickerPages;
+  /** The index of the run's first page, on show as it starts. */
   const [base, setBase] = useState(0);
-  /** The position of the page on show, which `next` moves on without a render. */
-  const shown = useRef(0);
+  const first = n > 0 ? mod(base, n) : 0;
   const track = useRef<HTMLDivElement>(null);
-  const slides = useRef<Animation[]>([]);
-  const count = loops ? Math.min(n, tickerPages) : Math.min(n, 1);
-  if (!loops) shown.current = 0;
-  // A new list may leave the page on show outside the run kept: the run then starts with it.
-  const start = n > count && (shown.current < base || shown.current > base + count - 2) ? shown.current : base;
-  const first = loops ? start - 1 : 0;
+  const run = useRef<{ animations: Animation[]; delay: number } | null>(null);
+  const runningNow = useRef(running);
+  runningNow.current = running;
+  /** A turn the run starts with at once (the one due as the next pages are drawn), not after a wait. */
+  const turnDue = useRef(false);
 
-  /** Marks the page on show among those drawn (each holds its position modulo the count); the others are inert. */
-  const mark = (): HTMLElement | null => {
-    const index = n > 0 ? mod(shown.current, n) : -1;
-    let active: HTMLElement | null = null;
-    for (const page of track.current?.children ?? []) {
-      if (!(page instanceof HTMLElement)) continue;
-      const on = Number(page.dataset.index) === index;
+  /** The page on show (its place in the run) by the run's clock, and the ms until the next turn. */
+  const turn = useCallback((): { place: number; next: number } => {
+    const r = run.current;
+    const time = r?.animations[0]?.currentTime;
+    if (!r || typeof time !== 'number') return { place: 0, next: Infinity };
+    const since = time - r.delay;
+    if (since < 0) return { place: 0, next: -since };
+    const steps = Math.floor(since / interval);
+    const next = (steps + 1) * interval - since;
+    // A run that ends does so with its last page on show; its next turn is the next run's first.
+    return { place: endless ? (steps + 1) % count : Math.min(steps + 1, count - 1), next: Math.max(0, next) };
+  }, [interval, endless, count]);
+
+  /**
+   * Marks the page on show; the others are hidden from assistive technology
+   * and their controls leave the Tab order. (Not `inert`, which would have
+   * the page painted again at every turn.)
+   */
+  const mark = useCallback((place: number): void => {
+    const pages = track.current?.children ?? [];
+    for (let i = 0; i < pages.length; i++) {
+      const page = pages[i] as HTMLElement;
+      const on = i === place;
       page.classList.toggle('carousel-page-active', on);
-      page.inert = !on;
-      if (on) active = page;
+      if (on) page.removeAttribute('aria-hidden');
+      else page.setAttribute('aria-hidden', 'true');
+      for (const control of page.querySelectorAll<HTMLElement>(focusable)) control.tabIndex = on ? 0 : -1;
     }
-    return active;
-  };
-  useLayoutEffect(() => {
-    mark();
-  });
+  }, []);
 
-  useImperativeHandle(ref, () => ({
-    next: (duration) => {
-      if (!loops) return;
-      for (const slide of slides.current) slide.finish();
-      const leaving = mark();
-      shown.current += 1;
-      const coming = mark();
-      if (duration > 0 && leaving && coming) {
-        const timing = { duration, easing: 'ease-out' };
-        slides.current = [
-          leaving.animate([{ transform: 'none' }, { transform: 'translateY(-100%)' }], timing),
-          coming.animate([{ transform: 'translateY(100%)' }, { transform: 'none' }], timing),
-        ];
+  // The run: an animation a page, all on one clock; the first turn comes after a wait.
+  useLayoutEffect(() => {
+    const pages = [...(track.current?.children ?? [])] as HTMLElement[];
+    if (count < 2) {
+      mark(0);
+      return;
+    }
+    const delay = turnDue.current ? 0 : interval;
+    turnDue.current = false;
+    const length = (endless ? count : count - 1) * interval;
+    const animations = pages.map((page, j) => {
+      // Page j comes at turn j (the first comes last, round again) and leaves at the next.
+      const enter = j > 0 ? (j - 1) * interval : endless ? (count - 1) * interval : null;
+      const leave = endless || j < count - 1 ? j * interval : null;
+      return page.animate(tickerKeyframes(enter, leave, slide, length, j === 0), {
+        duration: length,
+        delay,
+        iterations: endless ? Infinity : 1,
+        fill: 'both',
+      });
+    });
+    run.current = { animations, delay };
+    mark(0);
+    if (!runningNow.current) for (const a of animations) a.pause();
+    return () => {
+      for (const a of animations) a.cancel();
+      run.current = null;
+    };
+  }, [items, first, count, endless, interval, slide, mark]);
+
+  // While running: the clock goes on, and the page on show is marked at each turn.
+  useEffect(() => {
+    const r = run.current;
+    if (!r) return;
+    if (!running) {
+      // A slide under way ends first; then the run stands.
+      const time = r.animations[0]?.currentTime;
+      if (typeof time === 'number') {
+        const into = (time - r.delay) % interval;
+        const stop = time >= r.delay && into < slide ? time - into + slide : time;
+        for (const a of r.animations) {
+          a.currentTime = stop;
+          a.pause();
+        }
       }
-      // The last page kept has come: the next ones are drawn after it.
-      if (n > count && shown.current >= first + count - 1) setBase(shown.current);
-    },
-  }));
+      mark(turn().place);
+      return;
+    }
+    for (const a of r.animations) a.play();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onTurn = (): void => {
+      const { place, next } = turn();
+      mark(place);
+      if (next === Infinity) return;
+      if (!endless && place === count - 1) {
+        // The run's last page is on show: at the next turn the pages after it are drawn, their run starting with that turn.
+        timer = setTimeout(() => {
+          turnDue.current = true;
+          setBase((b) => b + count - 1);
+        }, next);
+        return;
+      }
+      timer = setTimeout(onTurn, next + 1);
+    };
+    onTurn();
+    return () => clearTimeout(timer);
+  }, [running, items, first, count, endless, interval, slide, mark, turn]);
 
   const pages: ReactNode[] = [];
-  for (let k = first; k < first + count; k++) {
-    const index = mod(k, n);
+  for (let j = 0; j < count; j++) {
+    const index = mod(first + j, n);
     pages.push(
-      <div key={index} className="carousel-page carousel-ticker-page" data-index={index}>
-        {renderPage(items[index], index, true)}
+      <div key={index} className="carousel-page carousel-ticker-page">
+        {renderPage(items[index], index)}
       </div>,
     );
   }
@@ -154,7 +233,14 @@ function Ticker<T>({ items, renderPage, className, loop = false, ref }: Carousel
   );
 }
 
-function SideCarousel<T>({ items, renderPage, className, loop = false, pageShare = 1, dots = false, ref }: CarouselProps<T>): ReactNode {
+/**
+ * A carousel of pages, one on show (with its neighbours at the sides when a
+ * page takes less than the whole box). However many pages there are, only
+ * the one on show and two at each side are in the document; a looping
+ * carousel runs round without copies, a page's place being its position
+ * modulo the count. A swipe moves one page; the slide is the compositor's.
+ */
+export function Carousel<T>({ items, renderPage, className, loop = false, pageShare = 1, dots = false }: CarouselProps<T>): ReactNode {
   const n = items.length;
   const loops = loop && n > 1;
   const [position, setPosition] = useState(0);
@@ -195,8 +281,6 @@ function SideCarousel<T>({ items, renderPage, className, loop = false, pageShare
     pending.current = null;
     if (start) startSlide(start.from, start.duration);
   });
-
-  useImperativeHandle(ref, () => ({ next: (duration) => goTo(at + 1, inFlight(), duration) }));
 
   /** Where a slide in flight has the track now, in pages (0 without one); the slide stops there. */
   function inFlight(): number {

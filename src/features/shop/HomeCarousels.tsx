@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Carousel, type CarouselHandle } from '../../ui/Carousel';
+import { useState, type ReactNode } from 'react';
+import { Carousel, Ticker } from '../../ui/Carousel';
 import { useReducedMotion, useSeen } from '../../ui/seen';
 
 /** A slide of "Slidee/slide_list" and a notice of "system/notice_list", as the home page keeps them. */
@@ -38,24 +38,17 @@ const tickerSpeed = 300;
 /**
  * The notice ticker: one title at a time, looping; a new one every 3 s, its
  * 300 ms slide included (the next wait starts with the slide, not after it).
- * A timer moves it, only while it can be seen and holds no keyboard focus;
- * with less motion asked for, titles change without sliding. Only the title
- * on show takes a Tab stop (the others are inert).
+ * The compositor moves it (see `Ticker`), only while it can be seen and
+ * holds no keyboard focus; with less motion asked for, titles change without
+ * sliding. Only the title on show takes a Tab stop.
  */
 export function NoticeTicker({ notices, onOpen }: { notices: Notice[]; onOpen: (notice: Notice) => void }): ReactNode {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
-  const carousel = useRef<CarouselHandle>(null);
   const [focused, setFocused] = useState(false);
   const seen = useSeen(box);
   const jump = useReducedMotion();
 
   const running = notices.length > 1 && seen && !focused;
-
-  useEffect(() => {
-    if (!running) return;
-    const timer = setInterval(() => carousel.current?.next(jump ? 0 : tickerSpeed), tickerDelay);
-    return () => clearInterval(timer);
-  }, [running, jump]);
 
   return (
     <div
@@ -70,11 +63,11 @@ export function NoticeTicker({ notices, onOpen }: { notices: Notice[]; onOpen: (
       // A title that changes by itself is not read out; one that stays is, once it comes.
       aria-live={running ? 'off' : 'polite'}
     >
-      <Carousel
-        ref={carousel}
+      <Ticker
         items={notices}
-        loop
-        vertical
+        interval={tickerDelay}
+        slide={jump ? 0 : tickerSpeed}
+        running={running}
         renderPage={(notice) => (
           <button type="button" className="notice-title" onClick={() => onOpen(notice)}>
             {notice.title}
