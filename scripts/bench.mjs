@@ -17,10 +17,11 @@
 // BENCH_ONLY picks figure groups, comma-separated (say BENCH_ONLY=shop,orders):
 // start (JS and time to the tab bar and the home content), blocking (the
 // longest task after the tab bar and the total blocking time), heap, shop,
-// fund, articles, orders, ranking, levels, idle (main-thread time on the
-// untouched home tab), tabs (the first tap on each tab to that tab drawn),
-// pages (the first tap to the pushed pages members open most drawn),
-// activity (the shop's activity rows), repeat (the second start), layout (layout shift and
+// fund, articles, orders, ranking, levels, idle (main-thread time on each
+// untouched tab, and screenshots that show our animations moving), tabs (the
+// first tap on each tab to that tab drawn), pages (the first tap to the
+// pushed pages members open most drawn), activity (the shop's activity
+// rows), repeat (the second start), layout (layout shift and
 // largest paint of home and shop), lighthouse (Lighthouse's mobile run on the
 // home tab, after the other runs, at most 3 times per app). The bare app is
 // built and run only when a picked figure sets it beside ours.
@@ -57,10 +58,11 @@ const FUND_FRAMES = 180;
 const FUND_SCROLL_SPEED = 40;
 const RANKING_SCROLL_FRAMES = 40;
 const RANKING_SCROLL_STEP = 60;
-// How long the home tab is left alone for the idle figure, and how long the
+// How long each tab is left alone for the idle figures, and how long the
 // main thread must stay free of long tasks, with the network quiet, before a
 // start counts as over (as Lighthouse's time to interactive has it).
-const IDLE_MS = 10_000;
+const IDLE_MS = 60_000;
+const IDLE_WINDOW_MS = 10_000;
 const QUIET_TASKS_MS = 5_000;
 // A task longer than this blocks input; the time past it is blocking time.
 const LONG_TASK_MS = 50;
@@ -68,6 +70,7 @@ const LONG_TASK_MS = 50;
 const benchDir = join(ROOT, '.bench');
 const bareDir = join(benchDir, 'bare');
 const oursOut = join(benchDir, 'dist-bench');
+const idleShotsDir = join(benchDir, 'idle');
 const bareOut = join(bareDir, 'dist');
 const tmp = mkdtempSync(join(tmpdir(), 'shuomu-bench-'));
 const VERBOSE = process.env.BENCH_VERBOSE === '1';
@@ -771,17 +774,32 @@ function blockingFigures() {
   ];
 }
 
-// In a browser context of its own, at full CPU speed: the renderer's
-// main-thread time while the home tab sits untouched for IDLE_MS.
+// In browser contexts of their own, at full CPU speed: the renderer's
+// main-thread time in 10 s while each tab sits untouched for IDLE_MS, all
+// tabs at once (each its own renderer): the median of its 10 s windows, as
+// the browser's own housekeeping (a collection some 30 s after the load, in
+// the bare app too) takes a window of its own now and then. Then, in our app, pairs of
+// screenshots of what moves by itself (the float button's phone on every
+// tab, the home ticker), written to .bench/idle/, prove it was moving.
 function idleFigures() {
+  const perTab = TAB_LABELS.map((label, i) => ({
+    id: `idle_main_thread_tab${i + 1}`,
+    group: 'idle',
+    label: `main-thread time per 10 s (median window of ${IDLE_MS / 1000} s) untouched on ${i ? `"${label}"` : 'the home tab'}, no CPU slowdown`,
+    unit: 'ms',
+    digits: 1,
+    measure: async (run) => (await once(run, 'idle', 0, measureIdle)).perTen[i],
+  }));
   return [
+    ...perTab,
     {
-      id: 'idle_main_thread',
+      id: 'idle_animations_moving',
       group: 'idle',
-      label: `main-thread time over ${IDLE_MS / 1000} s idle on the home tab, no CPU slowdown`,
-      unit: 'ms',
+      oursOnly: true,
+      label: `animations seen moving in screenshot pairs after the idle time (of ${TAB_LABELS.length + 1})`,
+      unit: 'count',
       digits: 0,
-      measure: measureIdle,
+      measure: async (run) => (await once(run, 'idle', 0, measureIdle)).moving,
     },
   ];
 }
@@ -825,9 +843,12 @@ async function taskTime(cdp) {
   return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
 }
 
-async function measureIdle(run) {
-  // A context of its own: a renderer no other page of the run shares.
-  const context = await run.page.context().browser().newContext(contextOptions);
+// One tab of `app` left alone in a browser context of its own: opened and
+// settled (what the start loads once idle has come too), then the
+// renderer's main-thread time in each 10 s of IDLE_MS. Returns the times and
+// the page (still open) and a function that closes its context.
+async function idleTab(browser, app, tab) {
+  const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
     await page.addInitScript(() => localStorage.setItem('ok_xieyi', 'true'));
@@ -850,19 +871,62 @@ async function measureIdle(run) {
         await page.waitForTimeout(200);
       }
     };
-    await page.goto(run.app.url);
+    await page.goto(app.url);
     await tabBar(page);
-    // What the start loads once it is idle (the float button's player) has come too.
     await settled();
+    if (tab > 0) {
+      await page.locator(TAB_BUTTON).filter({ hasText: TAB_LABELS[tab] }).click();
+      await settled();
+    }
     await page.waitForTimeout(4000);
     await settled();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const before = await taskTime(cdp);
-    await page.waitForTimeout(IDLE_MS);
-    return (await taskTime(cdp)) - before;
-  } finally {
+    const windows = [];
+    for (let last = await taskTime(cdp); windows.length < IDLE_MS / IDLE_WINDOW_MS; ) {
+      await page.waitForTimeout(IDLE_WINDOW_MS);
+      const now = await taskTime(cdp);
+      windows.push(now - last);
+      last = now;
+    }
+    await cdp.detach();
+    return { windows, page, close: () => context.close() };
+  } catch (err) {
     await context.close();
+    throw err;
+  }
+}
+
+// Whether what `selector` shows changes: screenshots now and after each of
+// `after` (ms), the first and the first that differs from it written to
+// .bench/idle/<name>-a.png and -b.png.
+async function moves(page, selector, name, after) {
+  const box = page.locator(selector).first();
+  const shots = [await box.screenshot()];
+  for (const wait of after) {
+    await page.waitForTimeout(wait);
+    shots.push(await box.screenshot());
+  }
+  const changed = shots.find((shot) => !shot.equals(shots[0]));
+  mkdirSync(idleShotsDir, { recursive: true });
+  writeFileSync(join(idleShotsDir, `${name}-a.png`), shots[0]);
+  writeFileSync(join(idleShotsDir, `${name}-b.png`), changed ?? shots[shots.length - 1]);
+  return changed ? 1 : 0;
+}
+
+async function measureIdle(run) {
+  const browser = run.page.context().browser();
+  const tabs = await Promise.all(TAB_LABELS.map((_, tab) => idleTab(browser, run.app, tab)));
+  try {
+    let moving = 0;
+    if (run.app.id === 'ours') {
+      // The phone steps at 15 frames a second; a notice comes every 3 s.
+      for (const [tab, { page }] of tabs.entries()) moving += await moves(page, '.float-button', `tab${tab + 1}-phone`, [170, 430]);
+      moving += await moves(tabs[0].page, '.notice-ticker', 'tab1-ticker', [1600, 1600]);
+    }
+    return { perTen: tabs.map(({ windows }) => median(windows)), moving };
+  } finally {
+    await Promise.all(tabs.map(({ close }) => close()));
   }
 }
 
