@@ -3,10 +3,18 @@
 // nothing (quickly) otherwise. Runs before anything is installed, on the
 // machine's own Node (20 or newer), so it uses Node's built-ins only.
 //
+//   node scripts/ensure-deps.mjs [script [args...]]
+//
+// With a script, it then runs that script on the project's Node 24 (the
+// `node` devDependency), which runs TypeScript as it is. A `node` written
+// after this in the same npm script line is not enough: on a fresh clone the
+// shell may have looked `node` up before node_modules/.bin existed, and keep
+// the machine's Node.
+//
 // Out of date means: no node_modules/.package-lock.json (npm writes it at the
 // end of every install), package-lock.json is newer than it, or package.json
 // asks for other dependencies than the lock records.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -92,4 +100,26 @@ if (why) {
     console.error(`npm ${command} failed (exit code ${result.status ?? result.signal}).`);
     process.exit(result.status || 1);
   }
+}
+
+const [script, ...args] = process.argv.slice(2);
+if (script) {
+  const localNode = join(root, 'node_modules', '.bin', 'node');
+  const child = spawn(existsSync(localNode) ? localNode : process.execPath, [script, ...args], { stdio: 'inherit' });
+  // The script stops itself and its children on a signal; this one waits for
+  // it and leaves with its exit code.
+  /** @type {NodeJS.Signals[]} */
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+  /** @param {NodeJS.Signals} signal */
+  const forward = (signal) => child.kill(signal);
+  for (const signal of signals) process.on(signal, forward);
+  child.on('error', (err) => {
+    console.error(`Could not run ${script}: ${err.message}`);
+    process.exit(1);
+  });
+  child.on('exit', (code, signal) => {
+    for (const s of signals) process.off(s, forward);
+    if (signal) process.kill(process.pid, signal);
+    else process.exit(code ?? 1);
+  });
 }
