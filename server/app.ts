@@ -121,7 +121,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Every API route and page declares the input it reads; a check it fails is answered with the
   // field's message.
   app.addHook('onRoute', (route) => {
-    checkInput(route, route.url.startsWith(`${API_PREFIX}/`) || route.url === '/open' || route.url === '/open/');
+    const reads = [`${API_PREFIX}/`, `${DEMO_PROVIDER_PREFIX}/`].some((prefix) => route.url.startsWith(prefix));
+    checkInput(route, reads || route.url === '/open' || route.url === '/open/');
   });
   app.addHook('onClose', async () => {
     db.close();

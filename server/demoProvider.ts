@@ -22,16 +22,21 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { promisify } from 'node:util';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import { Db, now, timeDigits } from './db.ts';
 import { privateDatabaseFile, privateFile } from './files.ts';
 import { ApiError } from './http.ts';
+import { text } from './input.ts';
 import { fenOfText, yuanText } from './money.ts';
 import type { AlipayMerchant } from './alipay.ts';
 import type { ProviderApi, RefundRequest } from './paymentSettings.ts';
 import type { WeChatPayMerchant, WeChatPrepay } from './wechatPay.ts';
 
 export const DEMO_PROVIDER_PREFIX = '/demo-provider';
+
+const ORDER_INCOMPLETE = '订单信息不完整';
 const KEYS_FILE = 'demo-provider-keys.json';
 const DB_FILE = 'demo-provider.sqlite';
 /** How long the stand-in waits for the merchant to answer a notification. */
@@ -323,18 +328,24 @@ export async function openDemoProvider(dataDir: string): Promise<DemoProvider> {
     return { msg: '支付成功', trade_no: after.trade_no };
   }
 
-  function text(values: unknown, name: string): string {
-    const value = values !== null && typeof values === 'object' ? (values as Record<string, unknown>)[name] : undefined;
-    return typeof value === 'string' ? value : '';
-  }
+  function routes(plain: FastifyInstance): void {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    // The pay data as the order endpoint gave it to the app, which hands it on unchanged.
+    const field = (max: number) => text(max, ORDER_INCOMPLETE);
+    const WeChatPayBody = Type.Object({
+      appid: field(64),
+      partnerid: field(64),
+      prepayid: field(128),
+      package: Type.Optional(field(128)),
+      noncestr: field(64),
+      timestamp: field(16),
+      sign: field(1024),
+    });
+    const AlipayPayBody = Type.Object({ order: field(16 * 1024) });
 
-  function routes(app: FastifyInstance): void {
     // POST {appid, partnerid, prepayid, package, noncestr, timestamp, sign} → {msg: "支付成功", trade_no}
-    app.post('/wechat/pay', async (request, reply) => {
-      const body = request.body;
-      const [appid, partnerid, prepayid, noncestr, timestamp, sign] = ['appid', 'partnerid', 'prepayid', 'noncestr', 'timestamp', 'sign'].map(
-        (name) => text(body, name),
-      );
+    app.post('/wechat/pay', { schema: { body: WeChatPayBody } }, async (request, reply) => {
+      const { appid, partnerid, prepayid, noncestr, timestamp, sign } = request.body;
       const row = db.one<TradeRow>("SELECT * FROM trades WHERE provider = 'wechat' AND prepay_id = ?", prepayid);
       if (!row || appid !== keys.wechat.appId || partnerid !== keys.wechat.mchId) throw new ApiError(404, '订单不存在');
       const signed = createVerify('RSA-SHA256')
@@ -345,8 +356,8 @@ export async function openDemoProvider(dataDir: string): Promise<DemoProvider> {
     });
 
     // POST {order: the signed order text} → {msg: "支付成功", trade_no}
-    app.post('/alipay/pay', async (request, reply) => {
-      const params = Object.fromEntries(new URLSearchParams(text(request.body, 'order')));
+    app.post('/alipay/pay', { schema: { body: AlipayPayBody } }, async (request, reply) => {
+      const params = Object.fromEntries(new URLSearchParams(request.body.order));
       const signed =
         params.sign !== undefined &&
         params.sign_type === 'RSA2' &&
@@ -356,11 +367,11 @@ export async function openDemoProvider(dataDir: string): Promise<DemoProvider> {
       try {
         order = JSON.parse(params.biz_content ?? '') as typeof order;
       } catch {
-        throw new ApiError(400, '订单信息不完整');
+        throw new ApiError(400, ORDER_INCOMPLETE);
       }
       const amountFen = typeof order.total_amount === 'string' ? fenOfText(order.total_amount) : null;
       if (params.method !== 'alipay.trade.app.pay' || typeof order.out_trade_no !== 'string' || amountFen === null || !params.notify_url) {
-        throw new ApiError(400, '订单信息不完整');
+        throw new ApiError(400, ORDER_INCOMPLETE);
       }
       db.run(
         `INSERT OR IGNORE INTO trades (provider, out_trade_no, amount_fen, subject, notify_url, create_time)

@@ -91,6 +91,9 @@ const BAD_INPUT: [string, Method, string, unknown, boolean, string][] = [
   ['points of 65 characters', 'GET', 'bank/bank_exchange_list', { bank_id: '1', integral: '9'.repeat(65) }, false, '积分数量过长'],
   ['a page of 33 digits', 'GET', 'information/information_list', { type_id: '0', page: '9'.repeat(33) }, false, '页码不正确'],
   ['an inviter of 33 characters', 'GET', '/open/', { phone: '1'.repeat(33) }, false, '邀请码不正确'],
+  // The stand-in provider's pay endpoints, which the web pay simulators post to.
+  ['WeChat pay data without its signature', 'POST', '/demo-provider/wechat/pay', { appid: 'a', partnerid: 'p', prepayid: 'x', noncestr: 'n', timestamp: '1' }, false, '订单信息不完整'],
+  ['an Alipay order text that is a number', 'POST', '/demo-provider/alipay/pay', { order: 1 }, false, '订单信息不完整'],
 ];
 
 describe('input checked by schema', () => {

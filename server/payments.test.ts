@@ -83,7 +83,7 @@ describe('what a member receives is not enough to settle an order', () => {
       expect(await notify(server, '', {}, `${NOTIFY}?kind=vip&out_trade_no=SM1&sign=00`)).toBe(403);
       expect({ level: await levelOf(server, member), stock: await stockOf(server, 2), orders: await paidOrders(server, member) }).toEqual(before);
       // Only in demo mode is there a stand-in provider to pay at.
-      const provider = await server.app.inject({ method: 'POST', url: '/demo-provider/alipay/pay', payload: {} });
+      const provider = await server.app.inject({ method: 'POST', url: '/demo-provider/alipay/pay', payload: { order: '' } });
       expect(provider.statusCode).toBe(demoMode ? 403 : 404);
     } finally {
       await server.close();

@@ -121,11 +121,10 @@ function markPaid(db: Db, orderNumber: string, amountFen: Fen): { outcome: MarkP
 }
 
 /**
- * The `pay_method` field of an order: 1 (WeChat Pay) or 2 (Alipay), anything
- * else an error, and refused while the merchant cannot take payments with it.
+ * The `pay_method` field of an order, "1" (WeChat Pay) or "2" (Alipay) as its schema (PAY_METHOD)
+ * lets it through, refused while the merchant cannot take payments with it.
  */
-export function usablePayMethod(payments: Payments, value: string): PayMethod {
-  if (value !== '1' && value !== '2') throw new ApiError(400, '请选择支付方式');
+export function usablePayMethod(payments: Payments, value: '1' | '2'): PayMethod {
   if (value === '1' && !(payments.wechat && payments.settings.api)) throw new ApiError(503, '微信支付暂未开通');
   if (value === '2' && !payments.alipay) throw new ApiError(503, '支付宝支付暂未开通');
   return value === '1' ? 1 : 2;
