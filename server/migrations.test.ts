@@ -21,12 +21,19 @@ import { call, signIn } from './testing.ts';
  */
 const PREVIOUS_RELEASE_DUMP = join(import.meta.dirname, 'fixtures', 'previous-release.sql');
 const PREVIOUS_RELEASE_MEMBER = { uid: '1', key: '0ee9750b67ea3bce9efdf1f4268739d0bc02caf552cb8088' };
+/** When the dump was made (epoch ms): its lock ran 15 minutes from then. */
+const DUMPED_AT = 1_799_111_423_747;
 
-/** A data folder holding the previous release's database (its stand-in provider's files are made afresh). */
+/**
+ * A data folder holding the previous release's database (its stand-in
+ * provider's files are made afresh), its locks moved to run from now as they
+ * ran from the moment of the dump.
+ */
 function previousReleaseFolder(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true });
   const raw = new DatabaseSync(join(dataDir, 'demo.sqlite'));
   raw.exec(readFileSync(PREVIOUS_RELEASE_DUMP, 'utf8'));
+  raw.prepare('UPDATE password_failures SET until = until + ?').run(Date.now() - DUMPED_AT);
   raw.close();
 }
 
