@@ -86,9 +86,25 @@ export function registerPayable<Row>(kind: string, payable: PayableKind<Row>): v
   payables.set(kind, payable as unknown as PayableKind<OrderRow>);
 }
 
+/** The order numbers given in the current second. */
+const numbersOf = { second: '', given: new Set<string>() };
+
 /** A fresh order number: "SM", the time to the second, six random digits. */
 export function newOrderNumber(): string {
-  return `SM${timeDigits()}${String(randomInt(1_000_000)).padStart(6, '0')}`;
+  // Six random digits repeat within a second once orders come by the hundred (the birthday
+  // bound), and a repeated number is an order that fails: the numbers of the current second are
+  // kept, and a number already given is drawn again.
+  const second = timeDigits();
+  if (second !== numbersOf.second) {
+    numbersOf.second = second;
+    numbersOf.given.clear();
+  }
+  if (numbersOf.given.size >= 500_000) throw new ApiError(503, '下单人数过多，请稍后再试');
+  let number: string;
+  do number = `SM${second}${String(randomInt(1_000_000)).padStart(6, '0')}`;
+  while (numbersOf.given.has(number));
+  numbersOf.given.add(number);
+  return number;
 }
 
 /** `listenOrigin` gives the scheme, host and port the server listens on. */
