@@ -5,10 +5,12 @@
 //   address may make; 0 lifts the ceiling), DEMO_REQUEST_TIMEOUT_MS (30000: time a client has to
 //   send a whole request), DEMO_IDLE_TIMEOUT_MS (60000: time a connection may stay silent),
 //   DEMO_KEY_UNUSED_DAYS (30: days a login key may go unused before it ends),
-//   DEMO_APPLE_TEAM_ID and DEMO_ANDROID_CERT_SHA256 (comma-separated): the link files' app.
+//   DEMO_APPLE_TEAM_ID and DEMO_ANDROID_CERT_SHA256 (comma-separated): the link files' app,
+//   UV_THREADPOOL_SIZE (Node's worker pool: one thread per core, at least 4).
 // Outside demo mode the payment providers' settings (see paymentSettingsFromEnv and the README):
 //   PAY_NOTIFY_URL, ALIPAY_*, WECHATPAY_*.
 
+import './workerPool.ts';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
