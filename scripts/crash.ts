@@ -25,13 +25,13 @@ const dir = mkdtempSync(join(tmpdir(), 'backend-crash-'));
 console.log(`${kills} kills, ${members} members, ${availableParallelism()} cores; data folder ${dir}`);
 try {
   const report = await runCrashes({ dataDir: join(dir, 'data'), kills, members, thinkMs, runMs: [low, high], log: (line) => console.log(`  ${line}`) });
-  const { ack, ledger, lost, tally, restartMs } = report;
+  const { ack, ledger, lost, tally, restartMs, retried } = report;
   const withdrawn = Object.values(ack.withdrawn).flat().length;
   const unsureWithdrawals = Object.values(ack.withdrawUnsure).flat().length;
   const requests = Object.values(tally.ms).reduce((sum, list) => sum + list.length, 0);
   console.log(`
 requests ${requests}; acknowledged: ${ack.orders.length} orders, ${ack.paid.length} payments, ${withdrawn} withdrawals, ${Object.keys(ack.keys).length} login keys
-cut off by a kill (no answer): ${Object.values(tally.errors).reduce((a, b) => a + b, 0)} requests, of them ${unsureWithdrawals} withdrawals; payments retried after the last restart
+cut off by a kill (no answer): ${Object.values(tally.errors).reduce((a, b) => a + b, 0)} requests, of them ${unsureWithdrawals} withdrawals; ${retried} payments with no answer paid again after the last start
 in the folder: ${ledger.figures.orders} orders, ${ledger.figures.paid} paid, ${ledger.figures.refunded} refunded, ${ledger.figures.withdrawals} withdrawals, ${ledger.figures.unsettled} trades awaiting the provider's retry
 restart to listening: median ${median(restartMs).toFixed(0)} ms, longest ${Math.max(...restartMs).toFixed(0)} ms
 invariants: ${ledger.violations.length === 0 ? 'all hold' : `${ledger.violations.length} broken`}

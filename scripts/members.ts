@@ -404,6 +404,8 @@ export interface CrashReport {
   ledger: LedgerReport;
   lost: string[];
   restartMs: number[];
+  /** Orders whose payment got no answer before a kill, paid again after the last start. */
+  retried: number;
 }
 
 /**
@@ -449,10 +451,11 @@ export async function runCrashes(options: CrashOptions): Promise<CrashReport> {
   }
 
   const backend = await boot();
+  const retried = Object.keys(ack.payUnsure).length;
   try {
     await settleUnsure(backend.base, ack);
   } finally {
     await backend.stop('SIGTERM');
   }
-  return { ack, tally, start, ledger: checkLedger(options.dataDir, start), lost: checkAcknowledged(options.dataDir, start, ack), restartMs };
+  return { ack, tally, start, ledger: checkLedger(options.dataDir, start), lost: checkAcknowledged(options.dataDir, start, ack), restartMs, retried };
 }
