@@ -6,6 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { openDb } from '../server/db.ts';
 import { seed } from '../server/seed.ts';
 import { checkAcknowledged, checkLedger, ledgerStart, type LedgerReport, type LedgerStart } from './ledger.ts';
@@ -235,14 +236,17 @@ export async function runMember(account: Account, options: MemberOptions): Promi
         {
           method,
           agent,
-          headers: { ...identity, ...(payload === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }) },
+          // As a phone's web view asks: replies of 1 KB or more come compressed.
+          headers: { 'accept-encoding': 'br, gzip', ...identity, ...(payload === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }) },
           timeout: options.timeoutMs ?? 30_000,
         },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
           res.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
+            const raw = Buffer.concat(chunks);
+            const encoding = res.headers['content-encoding'];
+            const text = (encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw).toString('utf8');
             let body: unknown = text;
             try {
               body = JSON.parse(text);
