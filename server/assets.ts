@@ -1,12 +1,9 @@
 // SVG drawings for every picture the demo data names: bank logos, QR cards, banners, avatars,
 // product shots. Each drawing is deterministic for its inputs.
 import QRCode from 'qrcode';
+import { escapeHtml } from './http.ts';
 
 const FONT = `-apple-system, 'PingFang SC', 'Microsoft YaHei', 'Noto Sans CJK SC', 'Source Han Sans SC', sans-serif`;
-
-function xml(text: string): string {
-  return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
-}
 
 /** An SVG drawn on a `width` × `height` canvas, sized `shown` pixels wide where it is shown (the canvas by default). */
 function svg(width: number, height: number, body: string, shown = width): string {
@@ -33,7 +30,7 @@ function fitFont(text: string, width: number, max: number): number {
 }
 
 function centredText(x: number, y: number, text: string, size: number, fill: string, weight = 700): string {
-  return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle" dominant-baseline="central">${xml(text)}</text>`;
+  return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle" dominant-baseline="central">${escapeHtml(text)}</text>`;
 }
 
 /** Bank logo: a coloured rounded square with the bank's short name, `shown` pixels wide where it is shown. */

@@ -22,6 +22,10 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
+/**
+ * Text made safe for HTML and SVG, in element content and in quoted attribute values alike
+ * (both quote marks are escaped).
+ */
 export function escapeHtml(text: string): string {
   return text
     .replaceAll('&', '&amp;')
