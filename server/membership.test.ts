@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, listen, payAtProvider, signIn, startTestServer, type TestServer } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { call, listen, payAtProvider, serverWithDemoMember, signIn } from './testing.ts';
 
-let server: TestServer;
-let demo: Record<string, string>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  demo = await signIn(server.app);
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const session = serverWithDemoMember();
 
 describe('bank/exchange_list', () => {
   it('gives one row per bank with a value for every level and the lowest starting points', async () => {
-    const reply = await call(server.app, 'GET', 'bank/exchange_list');
+    const reply = await call(session.server.app, 'GET', 'bank/exchange_list');
     expect(reply.status).toBe(200);
     const rows = (reply.body as { data: Record<string, unknown>[] }).data;
-    const banks = (await call(server.app, 'GET', 'bank/bank_list')).body as { bank: string }[];
+    const banks = (await call(session.server.app, 'GET', 'bank/bank_list')).body as { bank: string }[];
     expect(rows.map((row) => row.title)).toEqual(banks.map((bank) => bank.bank));
     for (const row of rows) {
       for (let vip = 1; vip <= 9; vip++) expect(row[`v${vip}`]).toMatch(/^\d+\.\d\d元\/万分$/);
@@ -32,59 +22,59 @@ describe('bank/exchange_list', () => {
 
 describe('user/vip_list', () => {
   it('offers a guest every level and a member only the levels above their own', async () => {
-    const all = (await call(server.app, 'GET', 'user/vip_list')).body as { id: number }[];
+    const all = (await call(session.server.app, 'GET', 'user/vip_list')).body as { id: number }[];
     expect(all.map((level) => level.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    const forDemo = (await call(server.app, 'GET', 'user/vip_list', undefined, demo)).body as Record<string, unknown>[];
+    const forDemo = (await call(session.server.app, 'GET', 'user/vip_list', undefined, session.demo)).body as Record<string, unknown>[];
     expect(forDemo.map((level) => level.id)).toEqual([3, 4, 5, 6, 7, 8, 9]);
     expect(Object.keys(forDemo[0])).toEqual(['id', 'vip_level', 'money', 'integrals', 'status', 'create_time', 'update_time', 'delete_time']);
   });
 });
 
 const levelOf = async (headers: Record<string, string>) =>
-  ((await call(server.app, 'POST', 'user/getUserInfo', undefined, headers)).body as { vip: number }).vip;
+  ((await call(session.server.app, 'POST', 'user/getUserInfo', undefined, headers)).body as { vip: number }).vip;
 
 describe('order/up_vip_order and its payment', () => {
   it('turns a guest away and refuses an unknown level, a bad pay method and a level not above the member’s', async () => {
-    expect((await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 3, pay_method: 1 })).status).toBe(401);
+    expect((await call(session.server.app, 'GET', 'order/up_vip_order', { vip_id: 3, pay_method: 1 })).status).toBe(401);
     for (const [data, status] of [
       [{ vip_id: 99, pay_method: 1 }, 404],
       [{ vip_id: 'x', pay_method: 1 }, 400],
       [{ vip_id: 3, pay_method: 3 }, 400],
       [{ vip_id: 2, pay_method: 2 }, 400],
     ] as const) {
-      expect((await call(server.app, 'GET', 'order/up_vip_order', data, demo)).status).toBe(status);
+      expect((await call(session.server.app, 'GET', 'order/up_vip_order', data, session.demo)).status).toBe(status);
     }
   });
 
   it('raises the level only once the payment is reported, and a repeated report changes nothing', async () => {
-    await listen(server.app);
-    const member = await signIn(server.app, '13800138003');
+    await listen(session.server.app);
+    const member = await signIn(session.server.app, '13800138003');
     expect(await levelOf(member)).toBe(2);
 
-    const wechat = (await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 4, pay_method: 1 }, member)).body as Record<string, string>;
+    const wechat = (await call(session.server.app, 'GET', 'order/up_vip_order', { vip_id: 4, pay_method: 1 }, member)).body as Record<string, string>;
     expect(Object.keys(wechat).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);
-    const alipay = (await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 5, pay_method: 2 }, member)).body as string;
+    const alipay = (await call(session.server.app, 'GET', 'order/up_vip_order', { vip_id: 5, pay_method: 2 }, member)).body as string;
     expect(new URLSearchParams(alipay).get('method')).toBe('alipay.trade.app.pay');
     expect(await levelOf(member)).toBe(2);
 
-    expect((await payAtProvider(server.app, wechat)).status).toBe(200);
+    expect((await payAtProvider(session.server.app, wechat)).status).toBe(200);
     expect(await levelOf(member)).toBe(4);
-    const levels = (await call(server.app, 'GET', 'user/vip_list', undefined, member)).body as { id: number }[];
+    const levels = (await call(session.server.app, 'GET', 'user/vip_list', undefined, member)).body as { id: number }[];
     expect(levels[0].id).toBe(5);
 
     // A second order for level 5 paid after the first is refunded, and a repeated report of the level-4 payment lowers nothing.
-    const older = (await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 5, pay_method: 1 }, member)).body as Record<string, string>;
-    expect((await payAtProvider(server.app, alipay)).status).toBe(200);
+    const older = (await call(session.server.app, 'GET', 'order/up_vip_order', { vip_id: 5, pay_method: 1 }, member)).body as Record<string, string>;
+    expect((await payAtProvider(session.server.app, alipay)).status).toBe(200);
     expect(await levelOf(member)).toBe(5);
-    expect(await payAtProvider(server.app, older)).toMatchObject({ status: 409, body: { msg: '商家无法完成该订单，款项已原路退回' } });
-    expect((await payAtProvider(server.app, wechat)).status).toBe(409);
+    expect(await payAtProvider(session.server.app, older)).toMatchObject({ status: 409, body: { msg: '商家无法完成该订单，款项已原路退回' } });
+    expect((await payAtProvider(session.server.app, wechat)).status).toBe(409);
     expect(await levelOf(member)).toBe(5);
   });
 });
 
 describe('system/ranking_list', () => {
   const page = async (n: number | string) => {
-    const reply = await call(server.app, 'GET', 'system/ranking_list', { page: n });
+    const reply = await call(session.server.app, 'GET', 'system/ranking_list', { page: n });
     return { status: reply.status, users: (reply.body as { data: Record<string, unknown>[] }).data };
   };
 
@@ -117,7 +107,7 @@ describe('system/ranking_list', () => {
   });
 
   it('refuses a malformed page number', async () => {
-    expect((await call(server.app, 'GET', 'system/ranking_list', { page: 'x' })).status).toBe(400);
+    expect((await call(session.server.app, 'GET', 'system/ranking_list', { page: 'x' })).status).toBe(400);
   });
 });
 
@@ -129,7 +119,7 @@ const PAGED = [
 ] as const;
 
 describe.each(PAGED)('paged list %s', (path, query) => {
-  const page = (page: string) => call(server.app, 'GET', path, { ...query, page }, demo);
+  const page = (page: string) => call(session.server.app, 'GET', path, { ...query, page }, session.demo);
 
   it('answers a page number beyond any row with an empty page', async () => {
     expect((await page('1')).body).toMatchObject({ data: expect.arrayContaining([expect.anything()]) });

@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signIn, startTestServer, type TestServer } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { call, serverWithDemoMember } from './testing.ts';
 
-let server: TestServer;
-let demo: Record<string, string>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  demo = await signIn(server.app);
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const session = serverWithDemoMember();
 
 type Member = Record<string, unknown>;
 
-async function team(type: number | string, headers = demo): Promise<{ status: number; body: unknown }> {
-  return call(server.app, 'GET', 'User/user_down', { type }, headers);
+async function team(type: number | string, headers = session.demo): Promise<{ status: number; body: unknown }> {
+  return call(session.server.app, 'GET', 'User/user_down', { type }, headers);
 }
 
 describe('User/user_down', () => {
@@ -45,7 +35,7 @@ describe('User/user_down', () => {
 
 describe('the invitation landing page', () => {
   const landing = async (query: string): Promise<string> => {
-    const reply = await server.app.inject({ method: 'GET', url: `/open/?${query}` });
+    const reply = await session.server.app.inject({ method: 'GET', url: `/open/?${query}` });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/html/);
     return reply.body;

@@ -1,6 +1,7 @@
 // Helpers shared by the server tests.
 
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,6 +71,28 @@ export async function signIn(app: FastifyInstance, phone = '13800138000', pass =
   const reply = await call(app, 'POST', 'login/phone_login', { phone, pass });
   const { id, key } = reply.body as { id: number; key: string };
   return identity(id, key);
+}
+
+/** A test file's server with the demo member signed in: both are set once the file's `beforeAll` has run. */
+export interface SignedInServer {
+  server: TestServer;
+  demo: Record<string, string>;
+}
+
+/**
+ * Starts a server on a fresh data folder before the file's tests and signs the demo member in;
+ * closes it after them. Call at the top of a test file and read the fields inside the tests.
+ */
+export function serverWithDemoMember(): SignedInServer {
+  const session = {} as SignedInServer;
+  beforeAll(async () => {
+    session.server = await startTestServer();
+    session.demo = await signIn(session.server.app);
+  });
+  afterAll(async () => {
+    await session.server?.close();
+  });
+  return session;
 }
 
 /** Makes the server listen on a free port of 127.0.0.1: the stand-in provider notifies the merchant side over HTTP. */
