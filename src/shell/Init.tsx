@@ -1,12 +1,12 @@
 import { bodyOutline, homeOutline, personOutline, shareSocialOutline, storefrontOutline } from 'ionicons/icons';
-import { Activity, startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { setStatusBarStyle } from '../platform/services';
 import { userInfoProvider } from '../session/UserInfoProvider';
 import { useUserInfo } from '../session/useUserInfo';
 import { Icon } from '../ui/Icon';
 import { closeKeyboard } from '../ui/keyboard';
 import { LoadFailed } from '../ui/LoadFailed';
-import { useSoonLoad } from '../ui/loadSoon';
+import { useSoonLoad, whenIdle } from '../ui/loadSoon';
 import { FloatButton } from './FloatButton';
 import { afterFirstFrame, checkVersion } from './startup';
 import { appPages, createTabPages, type TabPage, type TabPageSet } from './tabPages';
@@ -56,16 +56,65 @@ function TabBar({ items, selected, onTab }: { items: TabItem[]; selected: (item:
 }
 
 /**
+ * Lays out a tab page drawn hidden before its first visit, in an idle
+ * moment, so that the first tap finds its layout done. React's `Activity`
+ * keeps what it hides out of layout (an inline `display: none`); the page's
+ * own hiding (`content-visibility: hidden`, inert) keeps it out of sight,
+ * out of reach and out of the Tab order instead, and keeps its layout.
+ */
+function useLaidOutWhileHidden(slot: RefObject<HTMLDivElement | null>, waiting: boolean): void {
+  useEffect(() => {
+    const el = slot.current;
+    if (!waiting || !el) return;
+    let live = true;
+    let asked = false;
+    const layOut = (): void => {
+      asked = false;
+      if (!live) return;
+      let letIn = false;
+      for (const child of el.children) {
+        const { style } = child as HTMLElement;
+        if (style.getPropertyValue('display') === 'none' && style.getPropertyPriority('display') === 'important') {
+          style.removeProperty('display');
+          letIn = true;
+        }
+      }
+      if (!letIn) return;
+      // Laid out now, in this idle moment; hidden again, it keeps that layout.
+      el.classList.add('tab-page-priming');
+      el.getBoundingClientRect();
+      el.classList.remove('tab-page-priming');
+    };
+    const ask = (): void => {
+      if (asked) return;
+      asked = true;
+      whenIdle(layOut);
+    };
+    // The hidden content is put in the page later than this effect, at the lowest priority.
+    const observer = new MutationObserver(ask);
+    observer.observe(el, { childList: true });
+    if (el.childElementCount) ask();
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, [slot, waiting]);
+}
+
+/**
  * One tab's page. Until its first visit it is drawn hidden as soon as its
  * code is in, at the lowest priority and with no effects run (no request
- * leaves), so that the first tap only has to show it; from its first visit
- * on it lives as any page does, hidden while another tab is shown.
+ * leaves), and laid out in an idle moment, so that the first tap only has to
+ * show it; from its first visit on it lives as any page does, hidden while
+ * another tab is shown (keeping its layout and scroll position).
  */
 function TabSlot({ page, current, visited }: { page: TabPage; current: boolean; visited: boolean }): ReactNode {
   // Only a visit loads the code at once; before, it comes once the start has settled.
   const { value: content, failed, retry } = useSoonLoad(page.content, visited);
+  const slot = useRef<HTMLDivElement>(null);
+  useLaidOutWhileHidden(slot, !visited && content !== undefined);
   return (
-    <div className="tab-page" hidden={!current}>
+    <div className="tab-page" hidden={!current} inert={!current} ref={slot}>
       <Activity mode={visited ? 'visible' : 'hidden'}>
         <Suspense>{failed ? <LoadFailed retry={retry} /> : content}</Suspense>
       </Activity>
@@ -105,13 +154,10 @@ export function Init(): ReactNode {
   const onTab = (i: number): void => {
     const list = initPage();
     const page = list[i];
-    // One change, drawn in the next frame; the page's effects (its first
-    // requests) run after that frame, not before it.
-    startTransition(() => {
-      setPages(list);
-      setIndex(i);
-      if (page) setShown((s) => (s.has(page.id) ? s : new Set(s).add(page.id)));
-    });
+    // One change, drawn in the frame after the tap.
+    setPages(list);
+    setIndex(i);
+    if (page) setShown((s) => (s.has(page.id) ? s : new Set(s).add(page.id)));
     if (page) setStatusBarStyle(page.systemUiOverlayStyle);
   };
 

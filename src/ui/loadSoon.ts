@@ -28,7 +28,7 @@ const quietFor = 500;
 const quietAtMost = 3000;
 
 /** Runs `work` in a moment the main thread is idle (soon after a short task where the browser cannot tell). */
-function whenIdle(work: () => void): void {
+export function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
   else setTimeout(work, 50);
 }
