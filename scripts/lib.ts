@@ -154,11 +154,18 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Whether something already listens on 127.0.0.1:port. */
-export function portInUse(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.once('error', () => resolve(true));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(false)));
+/**
+ * Listens on 127.0.0.1:port (0: any free port) to keep the port from other
+ * runs until `release`; rejects when it is taken.
+ */
+export function holdPort(port: number): Promise<{ port: number; release: () => void }> {
+  return new Promise((resolve, reject) => {
+    // Whoever knocks meanwhile is turned away at once: an open connection
+    // would keep the port from closing.
+    const server = createServer((socket) => socket.destroy());
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () =>
+      resolve({ port: (server.address() as AddressInfo).port, release: () => void server.close() }),
+    );
   });
 }

@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ensureChromium } from './chromium.ts';
-import { BIN, NODE, ROOT, childEnv, freePort, portInUse, run, stopAll, viteBuild } from './lib.ts';
+import { BIN, NODE, ROOT, childEnv, holdPort, run, stopAll, viteBuild } from './lib.ts';
 
 const runDir = mkdtempSync(join(tmpdir(), 'shuomu-test-'));
 const unitReport = join(runDir, 'unit-report.json');
@@ -133,21 +133,31 @@ const line = ({ passed, failed, skipped }: Omit<Tally, 'problems'>): string =>
   `${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : '');
 
 // Port 8790 and .tmp/dist-e2e, unless set or the port is taken (someone
-// else's run): then a free port with a build folder of its own.
-async function e2eTarget(): Promise<{ port: number; appDir: string }> {
-  let port = Number(process.env.E2E_PORT) || 8790;
-  if (!process.env.E2E_PORT && (await portInUse(port))) {
-    port = await freePort();
-    console.log(`Port 8790 is in use: the browser tests use port ${port}.`);
+// else's run): then a free port with a build folder of its own. The port is
+// held until the browser tests start their server on it, so that a run that
+// starts meanwhile does not take it too.
+async function e2eTarget(): Promise<{ port: number; appDir: string; release: () => void }> {
+  const asked = Number(process.env.E2E_PORT);
+  let held;
+  if (asked) {
+    // A taken port is the caller's to sort out: Playwright will say so.
+    held = await holdPort(asked).catch(() => ({ port: asked, release: () => undefined }));
+  } else {
+    held = await holdPort(8790).catch(() => null);
+    if (!held) {
+      held = await holdPort(0);
+      console.log(`Port 8790 is in use: the browser tests use port ${held.port}.`);
+    }
   }
+  const { port, release } = held;
   const appDir = process.env.E2E_APP_DIR
     ? resolve(process.env.E2E_APP_DIR)
     : join(ROOT, '.tmp', port === 8790 ? 'dist-e2e' : `dist-e2e-${port}`);
-  return { port, appDir };
+  return { port, appDir, release };
 }
 
 async function main(): Promise<number> {
-  const { port, appDir: e2eBuild } = await e2eTarget();
+  const { port, appDir: e2eBuild, release } = await e2eTarget();
   mkdirSync(join(e2eBuild, '..'), { recursive: true });
 
   let chromium: string | null = null;
@@ -179,6 +189,7 @@ async function main(): Promise<number> {
   heading('Browser tests (Playwright)');
   let e2e = tally();
   const built = await build;
+  release();
   if (built.code !== 0 || !existsSync(join(e2eBuild, 'index.html'))) {
     console.log(built.output.trim());
     e2e.failed = 1;
