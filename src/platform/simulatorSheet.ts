@@ -3,6 +3,8 @@
  * authorisation screen. Plain DOM on purpose: the simulators sit below the
  * app's own UI layer.
  */
+import './simulatorSheet.css';
+
 export interface SimulatorOutcome<T> {
   label: string;
   value: T;

@@ -3,6 +3,7 @@ import { showBottomModal } from '../ui/modal';
 import { Lottie } from '../ui/Lottie';
 import { loadSoon, SoonLoaded } from '../ui/loadSoon';
 import { Spinner } from '../ui/Spinner';
+import './FloatButton.css';
 
 interface FloatButtonProps {
   left: number;

@@ -10,6 +10,7 @@ import { useSoonLoad, whenIdle } from '../ui/loadSoon';
 import { FloatButton } from './FloatButton';
 import { afterFirstFrame, checkVersion } from './startup';
 import { appPages, createTabPages, type TabPage, type TabPageSet } from './tabPages';
+import './Init.css';
 
 interface TabItem {
   label: string;

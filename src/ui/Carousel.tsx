@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import './Carousel.css';
 
 interface CarouselProps<T> {
   items: readonly T[];

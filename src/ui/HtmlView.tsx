@@ -1,6 +1,7 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import type { Config } from 'dompurify';
 import { launchUrl } from '../platform/services';
+import './HtmlView.css';
 
 type Purifier = ReturnType<typeof import('dompurify').default>;
 

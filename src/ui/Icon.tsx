@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './Icon.css';
 
 const prefix = 'data:image/svg+xml;utf8,';
 /**

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './LoadFailed.css';
 
 /** In place of a part whose code could not be loaded: says so, and offers a new try. */
 export function LoadFailed({ retry }: { retry: () => void }): ReactNode {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Playback } from './lottiePlayer';
 import { useReducedMotion, useSeen } from './seen';
+import './Lottie.css';
 
 interface LottieProps {
   /** Path below the app's public folder, e.g. "static/phone.json". */

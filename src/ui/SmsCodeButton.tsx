@@ -3,6 +3,7 @@ import { commonDio } from '../net/commonDio';
 import { textOf, type JsonValue } from '../records/json';
 import { showLoading } from './showLoading';
 import { showToast } from './toast';
+import './SmsCodeButton.css';
 
 /** Seconds of the countdown; the label reads "获取验证码" while it is full. */
 const fullCountdown = 30;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { config } from '../net/config';
 import { showBottomModal } from './modal';
+import './WebView.css';
 
 interface WebViewProps {
   /** Address of the page. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { openLayer, type LayerHandle } from './layers';
+import './modal.css';
 
 /**
  * The bottom sheet forms and lists are shown in: screen height − 100 high,

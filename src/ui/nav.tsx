@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonNav } from '@ionic/react';
 import type { AnimationBuilder } from '@ionic/core/components';
 import { backOnLayers, closeAllLayers } from './layers';
+import './nav.css';
 
 /**
  * The root page stack: the tab host at the bottom, every pushed page above

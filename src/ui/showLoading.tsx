@@ -1,5 +1,6 @@
 import { openLayer, type LayerHandle } from './layers';
 import { Lottie } from './Lottie';
+import './showLoading.css';
 
 /** The overlay a form shows while it waits for the server. Only its handle closes it. */
 export function showLoading(): LayerHandle {

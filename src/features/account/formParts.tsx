@@ -6,6 +6,7 @@ import { showLoading } from '../../ui/showLoading';
 import { showToast } from '../../ui/toast';
 import { SmsCodeButton } from '../../ui/SmsCodeButton';
 import { showWebViewSheet } from '../../ui/WebView';
+import './formParts.css';
 
 interface FormFieldProps {
   label: string;

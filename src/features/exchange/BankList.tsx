@@ -3,6 +3,7 @@ import { commonDio, getEarly } from '../../net/commonDio';
 import { restoreLightStatusBar } from '../../platform/services';
 import { textOf } from '../../records/json';
 import { BankData, BankModel } from '../../records/bankModel';
+import './BankList.css';
 
 /** Opens the bank's exchange page, grown out of its tile; the light status bar returns 100 ms after it closes. */
 function openExchange(bank: BankData, tile: HTMLElement): void {

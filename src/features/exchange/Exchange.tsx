@@ -17,6 +17,7 @@ import { ExchangeInfo } from './ExchangeInfo';
 import { showPartnerSheet } from './PartnerSheet';
 import { closeKeyboard } from '../../ui/keyboard';
 import { PageHeader } from '../../ui/PageHeader';
+import './Exchange.css';
 
 defineActionSheet();
 

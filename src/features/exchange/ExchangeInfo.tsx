@@ -8,6 +8,7 @@ import { CustomerServiceList } from '../support/CustomerService';
 import { HtmlView } from '../../ui/HtmlView';
 import { showBottomModal } from '../../ui/modal';
 import { PageHeader } from '../../ui/PageHeader';
+import './ExchangeInfo.css';
 
 const loadingAmounts: JsonObject = { money: '加载中', vip: '加载中' };
 

@@ -7,6 +7,7 @@ import { autoNavigatorPage } from '../account/autoNavigatorPage';
 import { showBottomModal } from '../../ui/modal';
 import { WebView } from '../../ui/WebView';
 import { BuyVip } from '../membership/BuyVip';
+import './PartnerSheet.css';
 
 function PartnerSheet({ close }: { close: () => void }): ReactNode {
   return (

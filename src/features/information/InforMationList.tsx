@@ -4,6 +4,7 @@ import { isJsonObject, textOf } from '../../records/json';
 import { InformationData, InformationModel } from '../../records/informationModel';
 import { loadSoon, useSoonLoaded } from '../../ui/loadSoon';
 import { Spinner } from '../../ui/Spinner';
+import './InforMationList.css';
 
 // The list's drawing is not in the first chunk: it is loaded just after the
 // first frame, or with the first page's request, and the list's rows are drawn

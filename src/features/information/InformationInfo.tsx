@@ -11,6 +11,7 @@ import { HtmlView } from '../../ui/HtmlView';
 import { Icon } from '../../ui/Icon';
 import { IonButton } from '../../ui/ionicParts';
 import { PageHeader } from '../../ui/PageHeader';
+import './InformationInfo.css';
 
 /** Sends the article's picture to a WeChat chat; nothing is shown, whatever happens. */
 async function shareToWeChat(data: InformationData): Promise<void> {

@@ -7,6 +7,7 @@ import { InformationTypeData, InformationTypeModel } from '../../records/informa
 import { Icon } from '../../ui/Icon';
 import { IonButtons } from '../../ui/ionicParts';
 import { InforMationList, type InforMationListHandle, type TypeId } from './InforMationList';
+import './Share.css';
 
 /** Width of the type menu: how far the page slides aside, and the full length of a drag. */
 const menuWidth = 150;

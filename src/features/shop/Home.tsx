@@ -15,6 +15,7 @@ import { _BankList, requestBanksEarly } from '../exchange/BankList';
 import { InforMationList, requestFirstPageEarly } from '../information/InforMationList';
 import { _QuanYi } from '../membership/QuanYi';
 import { DotCarousel, HeaderCarousel, NoticeTicker, type Notice, type Slide } from './HomeCarousels';
+import './Home.css';
 
 /** The slides of a reply; one without a text `img` is left out. */
 function slidesOf(data: JsonValue): Slide[] | null {

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Carousel, Ticker } from '../../ui/Carousel';
 import { useReducedMotion, useSeen } from '../../ui/seen';
+import './HomeCarousels.css';
 
 /** A slide of "Slidee/slide_list" and a notice of "system/notice_list", as the home page keeps them. */
 export interface Slide {

@@ -5,6 +5,8 @@ import { openContainer } from '../../ui/containerTransition';
 import { pushPage } from '../../ui/nav';
 import { ProductInfoPage } from './ProductInfo';
 import './ProductItem.css';
+// The picture's ring spinner is ui/Spinner's, drawn here without its row.
+import '../../ui/Spinner.css';
 
 /** A picture URL as the record holds it; anything but a text shows no picture. */
 function pictureOf(img: JsonValue): string | undefined {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Carousel } from '../../ui/Carousel';
+import './ProductSwiper.css';
 
 /** The product's pictures, one page each, stretched to fill; dots, no automatic advance. */
 export function ProductSwiper({ imgs, name }: { imgs: string[]; name: string }): ReactNode {

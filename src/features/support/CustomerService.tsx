@@ -7,6 +7,7 @@ import { textOf, type JsonValue } from '../../records/json';
 import { CustomerServiceData, CustomerServiceModel } from '../../records/customerServiceModel';
 import { Spinner } from '../../ui/Spinner';
 import { VirtualList } from '../../ui/VirtualList';
+import './CustomerService.css';
 
 /**
  * The chat link of a service account as the WeChat channel may take it: an

@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { AppExitPlugin } from './definitions';
+import './web.css';
 
 /** A browser cannot end itself: the app's page goes blank but for "已退出". */
 export class AppExitWeb extends WebPlugin implements AppExitPlugin {
