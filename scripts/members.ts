@@ -2,16 +2,16 @@
 // folder, the backend run as a child process on 127.0.0.1, the requests a member's app makes (each
 // member on a kept-alive connection of its own, as a phone has), and the figures they give.
 
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { Agent, request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
-import { join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { openDb } from '../server/db.ts';
 import { seed } from '../server/seed.ts';
 import { checkAcknowledged, checkLedger, ledgerStart, type LedgerReport, type LedgerStart } from './ledger.ts';
+import { freePort, startBackend as startServer } from './lib.ts';
 
-export const ROOT = resolve(import.meta.dirname, '..');
+export { freePort };
+
 const API = '/public/index.php/app';
 
 /** Every simulated member logs in with this password and withdraws with the default one. */
@@ -71,18 +71,6 @@ export function prepareMembers(dataDir: string, count: number): Account[] {
   }
 }
 
-/** A TCP port on 127.0.0.1 that was free a moment ago. */
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.on('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 export interface Backend {
   child: ChildProcess;
   base: string;
@@ -90,15 +78,17 @@ export interface Backend {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
-/** Starts `node server/main.ts` on 127.0.0.1:`port` over `dataDir`, with no per-client ceiling. */
-export function startBackend(dataDir: string, port: number, env: Record<string, string> = {}): Promise<Backend> {
-  const child = spawn(process.execPath, [join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, DEMO_HOST: '127.0.0.1', DEMO_PORT: String(port), DEMO_DATA_DIR: dataDir, DEMO_MODE: '1', DEMO_CLIENT_LIMIT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+/** Starts the backend on 127.0.0.1:`port` over `dataDir` in demo mode, with no per-client ceiling. */
+export async function startBackend(dataDir: string, port: number, env: Record<string, string> = {}): Promise<Backend> {
+  const child = await startServer(
+    { DEMO_PORT: String(port), DEMO_DATA_DIR: dataDir, DEMO_MODE: '1', DEMO_CLIENT_LIMIT: '0', ...env },
+    { timeoutMs: 120_000 },
+  );
+  const exited = new Promise<void>((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) done();
+    else child.once('exit', () => done());
   });
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  const backend: Backend = {
+  return {
     child,
     base: `http://127.0.0.1:${port}`,
     async stop(signal = 'SIGTERM') {
@@ -106,25 +96,6 @@ export function startBackend(dataDir: string, port: number, env: Record<string, 
       await exited;
     },
   };
-  return new Promise((done, fail) => {
-    let log = '';
-    const timer = setTimeout(() => fail(new Error(`the backend did not start within 120 s\n${log}`)), 120_000);
-    const watch = (data: Buffer) => {
-      if (log.length < 20_000) log += data;
-      if (/demo backend listening on/.test(String(data))) {
-        clearTimeout(timer);
-        done(backend);
-      }
-    };
-    child.stdout?.on('data', watch);
-    child.stderr?.on('data', (data: Buffer) => {
-      if (log.length < 20_000) log += data;
-    });
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      fail(new Error(`the backend exited (${code ?? signal}) before it was ready\n${log}`));
-    });
-  });
 }
 
 export interface Reply {
