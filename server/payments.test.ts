@@ -112,6 +112,37 @@ describe('what a member receives is not enough to settle an order', () => {
     }
   });
 
+  it('a repeated report of a trade whose refund never reached the provider (the backend stopped in between) asks for it again', async () => {
+    const keyDir = mkdtempSync(join(tmpdir(), 'provider-keys-'));
+    const keys = await sandboxKeys(keyDir);
+    const refunds: unknown[] = [];
+    let reachable = false;
+    const refund = (request: unknown): void => {
+      if (!reachable) throw new Error('stopped before the refund went out');
+      refunds.push(request);
+    };
+    const settings = { ...(await outsideDemo(keyDir)), api: { wechatPrepay: () => 'wx1', refund } };
+    const server = await startTestServer({ demoMode: false, payments: settings });
+    try {
+      const member = await signIn(server.app);
+      const { orderNumber, total } = orderOf((await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 9, pay_method: 2 }, member)).body);
+      const params = (tradeNo: string) => ({ app_id: keys.alipay.appId, trade_no: tradeNo, out_trade_no: orderNumber, trade_status: 'TRADE_SUCCESS', total_amount: total });
+      const form = { 'content-type': 'application/x-www-form-urlencoded' };
+      expect(await notify(server, alipayNotification(keys, params('2027A')), form)).toBe(200);
+      expect(await notify(server, alipayNotification(keys, params('2027B')), form)).toBe(200);
+      expect(refunds).toEqual([]);
+      reachable = true;
+      expect(await notify(server, alipayNotification(keys, params('2027B')), form)).toBe(200);
+      // The paid trade is not given back when it is reported again.
+      expect(await notify(server, alipayNotification(keys, params('2027A')), form)).toBe(200);
+      expect(refunds).toEqual([{ provider: 'alipay', tradeNo: '2027B', orderNumber, amountFen: 1_999_900, reason: '订单已支付，重复付款原路退回' }]);
+      expect(await levelOf(server, member)).toBe(9);
+    } finally {
+      await server.close();
+      rmSync(keyDir, { recursive: true, force: true });
+    }
+  });
+
   it('outside demo mode without provider settings, orders are refused rather than left unpayable', async () => {
     const server = await startTestServer({ demoMode: false });
     try {

@@ -117,6 +117,14 @@ export function openPayments(settings: PaymentSettings, listenOrigin: () => stri
   };
 }
 
+/** The kind of the order numbered `orderNumber`, if there is one. */
+function orderKind(db: Db, orderNumber: string): PayableKind<OrderRow> | undefined {
+  for (const kind of payables.values()) {
+    if (db.one(`SELECT 1 FROM ${kind.table} WHERE order_number = ?`, orderNumber)) return kind;
+  }
+  return undefined;
+}
+
 /**
  * The one step that pays an order of any kind: the order must wait for its payment and cost
  * exactly `amountFen`; the kind then delivers (stock, level) and the order is marked paid.
@@ -174,9 +182,21 @@ function refund(payments: Payments, refund: RefundRequest, log: FastifyRequest['
 /** Acts on a reported payment once: a trade already acted on changes nothing. */
 function settle(db: Db, payments: Payments, payment: ReportedPayment, log: FastifyRequest['log']): Settlement {
   let reason = PAID_BEFORE;
+  let refundDue = false;
   const outcome = db.transaction((): Settlement => {
-    const seen = db.one('SELECT 1 FROM pay_notifications WHERE provider = ? AND trade_no = ?', payment.provider, payment.tradeNo);
-    if (seen) return 'repeated';
+    const seen = db.one<{ outcome: Settlement }>(
+      'SELECT outcome FROM pay_notifications WHERE provider = ? AND trade_no = ?',
+      payment.provider,
+      payment.tradeNo,
+    );
+    if (seen) {
+      // A trade that bought nothing was recorded before its refund was asked for: if the backend
+      // stopped in between, the provider's repeated report is the only sign of it left, so the
+      // refund is asked for again (the provider gives a trade back once).
+      refundDue = seen.outcome === 'unservable' || seen.outcome === 'paid-before';
+      if (seen.outcome === 'unservable') reason = orderKind(db, payment.orderNumber)?.unservable ?? reason;
+      return 'repeated';
+    }
     const { outcome, kind } = markPaid(db, payment.orderNumber, payment.amountFen);
     if (outcome === 'unknown' || outcome === 'amount-differs') return outcome;
     if (outcome === 'unservable' && kind) reason = kind.unservable;
@@ -192,7 +212,7 @@ function settle(db: Db, payments: Payments, payment: ReportedPayment, log: Fasti
     );
     return outcome;
   });
-  if (outcome === 'unservable' || outcome === 'paid-before') refund(payments, { ...payment, reason }, log);
+  if (outcome === 'unservable' || outcome === 'paid-before' || refundDue) refund(payments, { ...payment, reason }, log);
   else if (outcome !== 'paid' && outcome !== 'repeated') log.warn({ payment, outcome }, 'payment notification changed nothing');
   return outcome;
 }
