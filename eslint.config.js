@@ -35,4 +35,24 @@ export default [
     settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
     rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
+  // A request is declared once, in its feature's api module (net/endpoint.ts), and screens call
+  // the declaration: the request client itself is for net/.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/net/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/net/commonDio'],
+              importNames: ['commonDio', 'getEarly'],
+              message: "Declare the request in the feature's api.ts (getEndpoint / postEndpoint) and call that.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ];

@@ -1,10 +1,10 @@
-import { commonDio } from '../net/commonDio';
 import { config } from '../net/config';
 import { JMessage, type JMessageAccount } from '../platform/jmessage';
 import { runsOnAndroid } from '../platform/device';
 import { isJsonObject, textOf, type JsonValue } from '../records/json';
 import { UserInfoData } from '../records/userInfoModel';
 import { deviceStore, type KeyValueStore } from '../platform/store';
+import { integralHandle, userInfoRefresh } from './api';
 
 /** The messaging account calls the holder makes. */
 export interface MessagingAccount {
@@ -69,7 +69,7 @@ export class UserInfoProvider {
     if (uid === null) return;
     if ((await store.getString('key')) === null) return;
     if (fromServer) {
-      await new commonDio().post('user/getUserInfo', {
+      await userInfoRefresh.post({
         succCallBack: (body) => this.takeServerRecord(body, callbacks),
         errCallBack: (error) => callbacks.errCallBack?.(error.replyText),
       });
@@ -111,7 +111,7 @@ export class UserInfoProvider {
     this.notify();
     callbacks.succCallBack?.(record);
     void this.loginMessaging(record).then(
-      () => new commonDio().get('user/integralHandle'),
+      () => integralHandle.get(),
       () => undefined,
     );
   }

@@ -1,4 +1,3 @@
-import { commonDio } from '../net/commonDio';
 import { config } from '../net/config';
 import { JMessage } from '../platform/jmessage';
 import { JMLink } from '../platform/jmlink';
@@ -9,6 +8,8 @@ import { deviceStore } from '../platform/store';
 import { SystemSetting } from '../session/systemSetting';
 import { userInfoProvider } from '../session/UserInfoProvider';
 import { pushPage } from '../ui/nav';
+import { indexInfo } from '../features/information/api';
+import { serviceTel, version } from './api';
 
 /** This client's version; the server's is newer above it. */
 export const clientVersion = 18;
@@ -18,7 +19,7 @@ const dialogs = () => import('../ui/dialogs/startupDialogs');
 
 /** Asks the server for the newest version and offers the update when it is above ours. Failures are silent. */
 export function checkVersion(): void {
-  void new commonDio().get('system/version', {
+  void version.get({
     succCallBack: (reply) => {
       if (!isJsonObject(reply)) return;
       const version = parseInteger(textOf(reply.version));
@@ -42,13 +43,13 @@ export async function afterFirstFrame(): Promise<void> {
     return;
   }
   void setUpSdks();
-  void new commonDio().get('system/service_tel', {
+  void serviceTel.get({
     succCallBack: (reply) => {
       if (isJsonObject(reply)) Object.assign(SystemSetting, reply);
     },
   });
   if (userInfoProvider.isAndroid) {
-    void new commonDio().get('Information/index_info', { succCallBack: showNotice });
+    void indexInfo.get({ succCallBack: showNotice });
   }
 }
 

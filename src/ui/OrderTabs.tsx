@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { GetEndpoint } from '../net/endpoint';
 import { textOf, type JsonValue } from '../records/json';
 import { PageHeader } from './PageHeader';
 import { SwipeTabs } from './SwipeTabs';
@@ -27,11 +28,9 @@ export function OrderTabs({ label, scrollable = false, renderTab }: OrderTabsPro
 export interface OrderKind<T extends { id: JsonValue }> {
   /** The full page's title. */
   title: string;
-  /** The list request's path; it sends `status` = `firstStatus` + the tab's position. */
-  path: string;
+  /** The list request; it sends `status` = `firstStatus` + the tab's position, and reads the reply into orders. */
+  request: GetEndpoint<{ status: number }, T[] | null>;
   firstStatus: number;
-  /** Reads the reply into orders; throws when the reply cannot be read. */
-  read: (data: JsonValue) => T[] | null;
   /** Expected height of a card, in CSS pixels. */
   estimateSize: number;
   renderItem: (order: T) => ReactNode;
@@ -50,13 +49,13 @@ interface OrderViews {
 
 /** The views of one kind of order: a tab's list, the tab view and the full page. */
 export function orderViews<T extends { id: JsonValue }>(kind: OrderKind<T>): OrderViews {
-  const { title, path, firstStatus, read, estimateSize, renderItem, scrollable = false } = kind;
+  const { title, request, firstStatus, estimateSize, renderItem, scrollable = false } = kind;
   const itemKey = (order: T, i: number): string => `${textOf(order.id)}-${i}`;
 
   function ListContainer({ index }: { index: number }): ReactNode {
     return (
       <TabList
-        query={{ path, data: { status: firstStatus + index }, read }}
+        query={{ request, params: { status: firstStatus + index } }}
         estimateSize={estimateSize}
         gap={10}
         itemKey={itemKey}

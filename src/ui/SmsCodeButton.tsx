@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { commonDio } from '../net/commonDio';
+import type { PostEndpoint } from '../net/endpoint';
 import { textOf, type JsonValue } from '../records/json';
 import { showLoading } from './showLoading';
 import { showToast } from './toast';
@@ -11,6 +11,8 @@ const fullCountdown = 30;
 interface SmsCodeButtonProps {
   /** The number the code goes to, sent as `tel`. */
   tel: JsonValue;
+  /** The request that texts a code to `tel`; its reply is toasted. */
+  send: PostEndpoint<{ tel: JsonValue }, JsonValue>;
   /** The form's own checks before a code is asked for: a message to show, or null to go on. */
   preCheck?: () => string | null;
 }
@@ -21,7 +23,7 @@ interface SmsCodeButtonProps {
  * press during the countdown asks for another code and leaves the
  * countdown running. The timer stops when the form goes away.
  */
-export function SmsCodeButton({ tel, preCheck }: SmsCodeButtonProps): ReactNode {
+export function SmsCodeButton({ tel, send, preCheck }: SmsCodeButtonProps): ReactNode {
   const [countdown, setCountdown] = useState(fullCountdown);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const shown = useRef(false);
@@ -57,8 +59,8 @@ export function SmsCodeButton({ tel, preCheck }: SmsCodeButtonProps): ReactNode 
       return;
     }
     let overlay: ReturnType<typeof showLoading> | null = null;
-    void new commonDio().post('code/send_sms', {
-      data: { tel, type: 1 },
+    void send.post({
+      params: { tel },
       beforeRequestCallback: () => (overlay = showLoading()),
       succCallBack: (reply) => {
         showToast(textOf(reply));

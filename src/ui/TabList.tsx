@@ -1,21 +1,19 @@
 import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
-import { commonDio, type QueryData } from '../net/commonDio';
-import type { JsonValue } from '../records/json';
+import type { GetEndpoint } from '../net/endpoint';
 import { Spinner } from './Spinner';
 import { VirtualList } from './VirtualList';
 
 /** What one tab's list asks the server for, and how the reply becomes its items. */
-export interface ListQuery<T> {
-  path: string;
-  data: QueryData;
-  /** Reads the reply into items; throws when the reply cannot be read. */
-  read: (data: JsonValue) => T[] | null;
+export interface ListQuery<T, P> {
+  /** The list's request; it reads the reply into items, and throws when the reply cannot be read. */
+  request: GetEndpoint<P, T[] | null>;
+  params: P;
   /** Told the items of every reply that was read. */
   loaded?: (items: T[]) => void;
 }
 
-interface TabListProps<T> {
-  query: ListQuery<T>;
+interface TabListProps<T, P> {
+  query: ListQuery<T, P>;
   estimateSize: number;
   /** Space between the rows, in CSS pixels. */
   gap?: number;
@@ -30,23 +28,23 @@ interface TabListProps<T> {
  * server's order, then the spinner row while the request runs. A failed
  * or unreadable reply leaves the list as it was.
  */
-export function TabList<T>({ query, estimateSize, gap, itemKey, renderItem, className }: TabListProps<T>): ReactNode {
+export function TabList<T, P>({ query, estimateSize, gap, itemKey, renderItem, className }: TabListProps<T, P>): ReactNode {
   const [list, setList] = useState<T[]>([]);
   const [loading, setLoading] = useState(false);
   const latest = useRef(query);
   latest.current = query;
   // Asked again only for another question, not for a new object asking the same.
-  const { path } = query;
-  const asked = JSON.stringify(query.data);
+  const { path } = query.request;
+  const asked = JSON.stringify(query.request.dataOf(query.params));
 
   useEffect(() => {
     let alive = true;
     setLoading(true);
-    new commonDio()
-      .get(path, {
-        data: latest.current.data,
+    latest.current.request
+      .get({
+        params: latest.current.params,
         succCallBack: (reply) => {
-          const items = latest.current.read(reply) ?? [];
+          const items = reply ?? [];
           latest.current.loaded?.(items);
           if (alive) setList(items);
         },

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { isJsonObject, textOf } from '../../records/json';
 import { showToast } from '../../ui/toast';
+import { friendsReg } from './api';
 import { checkPhone, checkPhoneCodePassword } from './checks';
 import { CodeField, FormField, PhoneField, SubmitButton, submitForm } from './formParts';
 
@@ -15,7 +16,7 @@ export function AddFriend(): ReactNode {
   const [password, setPassword] = useState('');
 
   const onRegister = (): void => {
-    submitForm(checkPhoneCodePassword({ phone, code, password }), 'user/friends_reg', { phone, pass: password, code }, (reply) => showToast(textOf(isJsonObject(reply) ? reply.msg : null)));
+    submitForm(checkPhoneCodePassword({ phone, code, password }), friendsReg, { phone, pass: password, code }, (reply) => showToast(textOf(isJsonObject(reply) ? reply.msg : null)));
   };
 
   return (

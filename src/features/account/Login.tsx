@@ -5,6 +5,7 @@ import { showBottomModal } from '../../ui/modal';
 import { replaceWithNewInit } from '../../ui/nav';
 import { showLoading } from '../../ui/showLoading';
 import { showToast } from '../../ui/toast';
+import { phoneLogin } from './api';
 import { checkLogin } from './checks';
 import { AgreementLine, FormField, LinkLine, PhoneField, SubmitButton, submitForm } from './formParts';
 import { storeIdentity } from './identity';
@@ -32,7 +33,7 @@ export function Login(): ReactNode {
   const [agreed, setAgreed] = useState(false);
 
   const onLogin = (): void =>
-    submitForm(checkLogin({ agreed, phone, password }), 'login/phone_login', { phone, pass: password }, loggedIn);
+    submitForm(checkLogin({ agreed, phone, password }), phoneLogin, { phone, pass: password }, loggedIn);
 
   return (
     <div className="account-form">

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { textOf } from '../../records/json';
 import { useUserInfo } from '../../session/useUserInfo';
 import { showToast } from '../../ui/toast';
+import { payPasswordEdit } from './api';
 import { checkCodePassword } from './checks';
 import { CodeField, FormField, SubmitButton, submitForm } from './formParts';
 
@@ -16,7 +17,7 @@ export function ModifyBuyPasswordPageContent(): ReactNode {
   const [password, setPassword] = useState('');
 
   const onSubmit = (): void => {
-    submitForm(checkCodePassword({ code, password }), 'User/pay_password_edit', { new_password: password, code }, (reply) => showToast(textOf(reply)));
+    submitForm(checkCodePassword({ code, password }), payPasswordEdit, { new_password: password, code }, (reply) => showToast(textOf(reply)));
   };
 
   return (

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { textOf } from '../../records/json';
 import { showBottomModal } from '../../ui/modal';
 import { showToast } from '../../ui/toast';
+import { loginPasswordEdit } from './api';
 import { checkPhone, checkPhoneCodePassword } from './checks';
 import { CodeField, FormField, PhoneField, SubmitButton, submitForm } from './formParts';
 import { Login } from './Login';
@@ -22,7 +23,7 @@ export function ModifyPasswordPageContent({ onChanged }: { onChanged: () => void
 
   const onSubmit = (): void => {
     const data = { phone, new_password: password, code };
-    submitForm(checkPhoneCodePassword({ phone, code, password }), 'login/login_password_edit', data, (reply, closeOverlay) => {
+    submitForm(checkPhoneCodePassword({ phone, code, password }), loginPasswordEdit, data, (reply, closeOverlay) => {
       // The sheets are the root's layers, which outlive this form.
       setTimeout(() => showBottomModal(<Login />, '登录'), loginDelayMs);
       showToast(textOf(reply));

@@ -6,6 +6,7 @@ import { useUserInfo } from '../../session/useUserInfo';
 import { showBottomModal } from '../../ui/modal';
 import { replaceWithNewInit } from '../../ui/nav';
 import { showToast } from '../../ui/toast';
+import { phoneReg } from './api';
 import { checkRegister, checkRegisterCode } from './checks';
 import { AgreementLine, CodeField, FormField, LinkLine, PhoneField, SubmitButton, submitForm } from './formParts';
 import { storeIdentity } from './identity';
@@ -50,7 +51,7 @@ export function Register(): ReactNode {
   const onRegister = (): void =>
     submitForm(
       checkRegister({ agreed, realName, card, phone, code, password, referrer }, isAndroid),
-      'login/phone_reg',
+      phoneReg,
       // The hidden rows' values go out too: an empty card, the kept referrer.
       { real_name: realName, card, phone, pass: password, code, invitation_code: referrer },
       registered,

@@ -1,11 +1,12 @@
 import { useId, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
+import type { PostEndpoint } from '../../net/endpoint';
 import type { JsonValue } from '../../records/json';
 import type { LayerHandle } from '../../ui/layers';
 import { showLoading } from '../../ui/showLoading';
 import { showToast } from '../../ui/toast';
 import { SmsCodeButton } from '../../ui/SmsCodeButton';
 import { showWebViewSheet } from '../../ui/WebView';
+import { sendSms } from './api';
 import './formParts.css';
 
 interface FormFieldProps {
@@ -79,7 +80,7 @@ export function CodeField({ value, onChange, tel, preCheck }: CodeFieldProps): R
       onChange={onChange}
       autoComplete="one-time-code"
       inputMode="numeric"
-      trailing={<SmsCodeButton tel={tel} preCheck={preCheck} />}
+      trailing={<SmsCodeButton tel={tel} send={sendSms} preCheck={preCheck} />}
     />
   );
 }
@@ -129,10 +130,10 @@ export function LinkLine({ text, link, onPress }: { text: string; link: string; 
  * close (which may be called early). A promise `onReply` returns is not
  * waited for: the overlay closes with the reply, and a failure is logged.
  */
-export function submitForm(
+export function submitForm<P>(
   message: string | null,
-  path: string,
-  data: Record<string, JsonValue>,
+  request: PostEndpoint<P, JsonValue>,
+  params: P,
   onReply: (reply: JsonValue, closeOverlay: () => void) => unknown,
 ): void {
   if (message !== null) {
@@ -141,8 +142,8 @@ export function submitForm(
   }
   let overlay: LayerHandle | null = null;
   const closeOverlay = (): void => overlay?.close();
-  void new commonDio().post(path, {
-    data,
+  void request.post({
+    params,
     beforeRequestCallback: () => (overlay = showLoading()),
     succCallBack: (reply) => onReply(reply, closeOverlay),
     errCallBack: (error) => showToast(error.replyText),

@@ -1,8 +1,8 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
-import { commonDio, getEarly } from '../../net/commonDio';
 import { restoreLightStatusBar } from '../../platform/services';
 import { textOf } from '../../records/json';
-import { BankData, BankModel } from '../../records/bankModel';
+import type { BankData } from '../../records/bankModel';
+import { bankList } from './api';
 import './BankList.css';
 
 /** Opens the bank's exchange page, grown out of its tile; the light status bar returns 100 ms after it closes. */
@@ -24,11 +24,9 @@ function BankTile({ bank }: { bank: BankData }): ReactNode {
   );
 }
 
-const bankListPath = 'bank/bank_list';
-
 /** Sends the grid's request ahead of the grid, which takes its reply once it is put in place. */
 export function requestBanksEarly(): void {
-  getEarly(bankListPath);
+  bankList.early();
 }
 
 /** The home page's grid of banks: three rows of tiles that scroll sideways. Loaded once. */
@@ -38,10 +36,9 @@ export function _BankList(): ReactNode {
   useEffect(() => {
     let alive = true;
     const getBankList = (): void => {
-      new commonDio()
-        .get(bankListPath, {
-          succCallBack: (data) => {
-            const list = BankModel.fromJson({ list: data }).list;
+      bankList
+        .get({
+          succCallBack: (list) => {
             if (alive) setBanks(list);
           },
         })

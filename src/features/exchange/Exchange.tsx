@@ -2,17 +2,17 @@ import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { IonContent } from '@ionic/react';
 import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { commonDio } from '../../net/commonDio';
 import { runsOnAndroid } from '../../platform/device';
 import { launchUrl } from '../../platform/services';
 import { textOf } from '../../records/json';
 import { BankData } from '../../records/bankModel';
-import { BankProductData, BankProductModel } from '../../records/bankProductModel';
+import type { BankProductData } from '../../records/bankProductModel';
 import { memberOnly } from '../account/autoNavigatorPage';
 import { useUserInfo } from '../../session/useUserInfo';
 import { pushPage } from '../../ui/nav';
 import { Spinner } from '../../ui/Spinner';
 import { VirtualList } from '../../ui/VirtualList';
+import { bankExchangeList } from './api';
 import { ExchangeInfo } from './ExchangeInfo';
 import { showPartnerSheet } from './PartnerSheet';
 import { closeKeyboard } from '../../ui/keyboard';
@@ -75,11 +75,10 @@ function _Item({ ref }: { ref: Ref<ItemHandle> }): ReactNode {
   const getListBankProduct = useCallback((integral = ''): void => {
     setLoading(true);
     setList([]);
-    new commonDio()
-      .get('bank/bank_exchange_list', {
-        data: { bank_id: textOf(Exchange.bankData.id), integral },
-        succCallBack: (data) => {
-          const products = BankProductModel.fromJson({ list: data }).list;
+    bankExchangeList
+      .get({
+        params: { bank_id: textOf(Exchange.bankData.id), integral },
+        succCallBack: (products) => {
           if (alive.current) setList(products);
         },
         finallyCallBack: () => {

@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
 import { isJsonObject, textOf, type JsonObject } from '../../records/json';
 import { BankProductData } from '../../records/bankProductModel';
 import { useUserInfo } from '../../session/useUserInfo';
@@ -8,6 +7,7 @@ import { CustomerServiceList } from '../support/CustomerService';
 import { HtmlView } from '../../ui/HtmlView';
 import { showBottomModal } from '../../ui/modal';
 import { PageHeader } from '../../ui/PageHeader';
+import { userVipMoney } from './api';
 import './ExchangeInfo.css';
 
 const loadingAmounts: JsonObject = { money: '加载中', vip: '加载中' };
@@ -33,10 +33,10 @@ export function ExchangeInfo(): ReactNode {
 
   useEffect(() => {
     let alive = true;
-    void new commonDio().get('user/user_vip_money', {
-      data: { bank_exchange_id: textOf(product.id) },
+    void userVipMoney.get({
+      params: { bank_exchange_id: textOf(product.id) },
       succCallBack: (data) => {
-        console.debug('user/user_vip_money', data);
+        console.debug(userVipMoney.path, data);
         if (alive && isJsonObject(data)) setAmounts(data);
       },
     });

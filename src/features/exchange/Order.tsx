@@ -1,12 +1,10 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { textOf, type JsonValue } from '../../records/json';
-import { OrderData, OrderModel } from '../../records/orderModel';
+import { textOf } from '../../records/json';
+import type { OrderData } from '../../records/orderModel';
 import { orderViews } from '../../ui/OrderTabs';
+import { exchangeOrderList } from './api';
 import './Order.css';
-
-// Read as a whole: one order without its exchange product makes the reply unreadable.
-const readOrders = (data: JsonValue): OrderData[] | null => OrderModel.fromJson({ list: data }).list;
 
 /** One exchange order: the product and when it was reported, the points and what they fetched. A ripple, no tap action. */
 export function OrderItem({ data }: { data: OrderData }): ReactNode {
@@ -28,9 +26,8 @@ export function OrderItem({ data }: { data: OrderData }): ReactNode {
 /** Exchange orders send 0, 1, 2 for the three review states. */
 const exchangeOrders = orderViews({
   title: '我的积分订单',
-  path: 'user/exchange_list',
+  request: exchangeOrderList,
   firstStatus: 0,
-  read: readOrders,
   estimateSize: 70,
   renderItem: (order) => <OrderItem data={order} />,
 });

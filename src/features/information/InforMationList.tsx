@@ -1,18 +1,15 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
-import { commonDio, getEarly, type QueryData } from '../../net/commonDio';
-import { isJsonObject, textOf } from '../../records/json';
-import { InformationData, InformationModel } from '../../records/informationModel';
+import { textOf } from '../../records/json';
+import type { InformationData } from '../../records/informationModel';
 import { loadSoon, useSoonLoaded } from '../../ui/loadSoon';
 import { Spinner } from '../../ui/Spinner';
+import { informationList, type TypeId } from './api';
 import './InforMationList.css';
 
 // The list's drawing is not in the first chunk: it is loaded just after the
 // first frame, or with the first page's request, and the list's rows are drawn
 // once both are in.
 const loadVirtualList = loadSoon(() => import('../../ui/VirtualList'));
-
-/** An article type's id as the server sent it; 0 is every type. */
-export type TypeId = number | string;
 
 export interface InforMationListHandle {
   /** Loads the next page of the current type. */
@@ -21,15 +18,12 @@ export interface InforMationListHandle {
   initGetList(typeId: TypeId): void;
 }
 
-const listPath = 'information/information_list';
-const pageQuery = (typeId: TypeId, page: number): QueryData => ({ type_id: typeId, page });
-
 /**
  * Sends the first page's request and loads the list's code ahead of the
  * list, which takes both once it is put in place.
  */
 export function requestFirstPageEarly(typeId: TypeId): void {
-  getEarly(listPath, pageQuery(typeId, 1));
+  informationList.early({ type_id: typeId, page: 1 });
   void loadVirtualList().catch(() => undefined);
 }
 
@@ -69,11 +63,11 @@ export function InforMationList({ ref }: { ref?: Ref<InforMationListHandle> }): 
     const run = at.run;
     setLoading(true);
     let articles: InformationData[] = [];
-    new commonDio()
-      .get(listPath, {
-        data: pageQuery(at.typeId, at.page),
-        succCallBack: (data) => {
-          articles = InformationModel.fromJson({ list: isJsonObject(data) ? (data.data ?? null) : null }).list;
+    informationList
+      .get({
+        params: { type_id: at.typeId, page: at.page },
+        succCallBack: (page) => {
+          articles = page;
         },
         finallyCallBack: () => {
           // The page is drawn in a task of its own, after what arrived with it

@@ -1,12 +1,12 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
 import { textOf } from '../../records/json';
-import { InformationTypeData, InformationTypeModel } from '../../records/informationType';
+import { InformationTypeData } from '../../records/informationType';
 import { Icon } from '../../ui/Icon';
 import { IonButtons } from '../../ui/ionicParts';
-import { InforMationList, type InforMationListHandle, type TypeId } from './InforMationList';
+import { typeList, type TypeId } from './api';
+import { InforMationList, type InforMationListHandle } from './InforMationList';
 import './Share.css';
 
 /** Width of the type menu: how far the page slides aside, and the full length of a drag. */
@@ -121,10 +121,9 @@ export function Share(): ReactNode {
   useEffect(() => {
     let alive = true;
     const getTypeList = (): void => {
-      new commonDio()
-        .get('information/type_list', {
-          succCallBack: (data) => {
-            const types = InformationTypeModel.fromJson({ list: data }).list;
+      typeList
+        .get({
+          succCallBack: (types) => {
             if (!alive) return;
             Share._typeList = [InformationTypeData.fromJson({ id: 0, type: '全部' }), ...types];
             rebuild();

@@ -1,13 +1,13 @@
 import { IonContent } from '@ionic/react';
 import { memo, useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
 import { textOf } from '../../records/json';
-import { VipModel, type VipData } from '../../records/vipModel';
+import type { VipData } from '../../records/vipModel';
 import { userInfoProvider } from '../../session/UserInfoProvider';
 import { PageHeader } from '../../ui/PageHeader';
 import { showToast } from '../../ui/toast';
 import { VirtualList } from '../../ui/VirtualList';
 import { usePurchase } from '../shop/purchase';
+import { upVipOrder, vipList } from './api';
 import './BuyVip.css';
 
 interface VipItemProps {
@@ -61,10 +61,9 @@ export function BuyVip({ backText = '返回' }: { backText?: string }): ReactNod
   const alive = useRef(true);
 
   const getVipList = useCallback((): void => {
-    new commonDio()
-      .get('user/vip_list', {
-        succCallBack: (data) => {
-          const levels = VipModel.fromJson({ list: data }).list;
+    vipList
+      .get({
+        succCallBack: (levels) => {
           if (alive.current) setList(levels);
         },
       })
@@ -83,8 +82,8 @@ export function BuyVip({ backText = '返回' }: { backText?: string }): ReactNod
 
   const buy = usePurchase({
     requestOrder: async (payMethod) => {
-      const result = await new commonDio().get('order/up_vip_order', { data: { vip_id: BuyVip.vipId, pay_method: payMethod } });
-      if (payMethod === 2) console.debug('order/up_vip_order', result);
+      const result = await upVipOrder.get({ params: { vip_id: BuyVip.vipId, pay_method: payMethod } });
+      if (payMethod === 2) console.debug(upVipOrder.path, result);
       return result;
     },
     // The page stays open: the list shows what is left to buy, and the refreshed record the new level.

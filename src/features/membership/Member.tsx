@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
-import { isJsonObject, textOf, type JsonObject } from '../../records/json';
+import { textOf, type JsonObject } from '../../records/json';
 import { levelName } from '../../records/userInfoModel';
 import { useUserInfo } from '../../session/useUserInfo';
 import { TabPageFrame } from '../../ui/TabPageFrame';
+import { exchangeRateList } from './api';
 import './Member.css';
 
 /** Bank, the value for the member's own level, and the points an exchange starts at, one line per row. */
@@ -14,10 +14,9 @@ function MemberTable(): ReactNode {
 
   useEffect(() => {
     let alive = true;
-    void new commonDio().get('bank/exchange_list', {
-      succCallBack: (body) => {
-        if (!alive || !isJsonObject(body) || !Array.isArray(body.data)) return;
-        const received = body.data.filter(isJsonObject);
+    void exchangeRateList.get({
+      succCallBack: (received) => {
+        if (!alive || !received) return;
         setRows((loaded) => [...loaded, ...received]);
       },
     });

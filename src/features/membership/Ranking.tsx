@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
-import { isJsonObject, textOf } from '../../records/json';
-import { UserInfoModel, type UserInfoData } from '../../records/userInfoModel';
+import { textOf } from '../../records/json';
+import type { UserInfoData } from '../../records/userInfoModel';
 import { PageHeader } from '../../ui/PageHeader';
 import { Spinner } from '../../ui/Spinner';
 import { VirtualList } from '../../ui/VirtualList';
+import { rankingList } from './api';
 import './Ranking.css';
 
 function _Card({ user }: { user: UserInfoData }): ReactNode {
@@ -34,11 +34,10 @@ function _RankingList(): ReactNode {
     s.page += 1;
     s.loading = true;
     setLoading(true);
-    new commonDio()
-      .get('system/ranking_list', {
-        data: { page: s.page },
-        succCallBack: (body) => {
-          const received = UserInfoModel.fromJson({ list: isJsonObject(body) ? (body.data ?? null) : null }).list;
+    rankingList
+      .get({
+        params: { page: s.page },
+        succCallBack: (received) => {
           if (s.alive) setUsers((loaded) => [...loaded, ...received]);
         },
         finallyCallBack: () => {

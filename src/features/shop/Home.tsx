@@ -1,6 +1,5 @@
 import { volumeHighOutline } from 'ionicons/icons';
 import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { commonDio, getEarly } from '../../net/commonDio';
 import { config } from '../../net/config';
 import { WetchatOpen } from '../../platform/wetchatOpen';
 import { isJsonObject, type JsonValue } from '../../records/json';
@@ -14,18 +13,19 @@ import { _Title } from '../../ui/Title';
 import { _BankList, requestBanksEarly } from '../exchange/BankList';
 import { InforMationList, requestFirstPageEarly } from '../information/InforMationList';
 import { _QuanYi } from '../membership/QuanYi';
+import { noticeList, slideList } from './api';
 import { DotCarousel, HeaderCarousel, NoticeTicker, type Notice, type Slide } from './HomeCarousels';
 import './Home.css';
 
-/** The slides of a reply; one without a text `img` is left out. */
-function slidesOf(data: JsonValue): Slide[] | null {
-  if (!Array.isArray(data)) return null;
+/** The slides of a list; one without a text `img` is left out. */
+function slidesOf(data: JsonValue[] | null): Slide[] | null {
+  if (!data) return null;
   return data.flatMap((s) => (isJsonObject(s) && typeof s.img === 'string' ? [{ img: s.img }] : []));
 }
 
-/** The notices of a reply; one without a text `title` is left out. */
-function noticesOf(data: JsonValue): Notice[] | null {
-  if (!Array.isArray(data)) return null;
+/** The notices of a list; one without a text `title` is left out. */
+function noticesOf(data: JsonValue[] | null): Notice[] | null {
+  if (!data) return null;
   return data.flatMap((n) =>
     isJsonObject(n) && typeof n.title === 'string'
       ? [{ title: n.title, content: typeof n.content === 'string' ? n.content : '' }]
@@ -85,9 +85,7 @@ function preload(pictures: Slide[]): Promise<void> {
   ).then(() => undefined);
 }
 
-const slidesPath = 'Slidee/slide_list';
-const slidesQuery = (top: boolean) => ({ purpose: top ? 1 : 2 });
-const noticesPath = 'system/notice_list';
+const slidesQuery = (top: boolean) => ({ purpose: top ? 1 : 2 }) as const;
 
 /**
  * Loads the top carousel's slide list (the notice block's when `top` is
@@ -102,8 +100,8 @@ function useSlides(top: boolean): Slide[] {
   useLayoutEffect(() => {
     let alive = true;
     let pictures: Promise<void> = Promise.resolve();
-    void new commonDio().get(slidesPath, {
-      data: slidesQuery(top),
+    void slideList.get({
+      params: slidesQuery(top),
       succCallBack: (data) => {
         const list = slidesOf(data);
         if (!alive || !list) return;
@@ -147,7 +145,7 @@ function _GongGao(): ReactNode {
 
   useLayoutEffect(() => {
     let alive = true;
-    void new commonDio().get(noticesPath, {
+    void noticeList.get({
       succCallBack: (data) => {
         const list = noticesOf(data);
         // Drawn as a transition: the ticker waits for the top pictures anyway.
@@ -188,10 +186,10 @@ export function Home(): ReactNode {
   const [blocksEarly] = useState(!drawn);
   useLayoutEffect(() => {
     if (!blocksEarly) return;
-    getEarly(slidesPath, slidesQuery(true));
+    slideList.early(slidesQuery(true));
     requestBanksEarly();
-    getEarly(noticesPath);
-    getEarly(slidesPath, slidesQuery(false));
+    noticeList.early();
+    slideList.early(slidesQuery(false));
     requestFirstPageEarly(0);
   }, [blocksEarly]);
   useEffect(() => {

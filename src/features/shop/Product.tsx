@@ -1,10 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
 import { config } from '../../net/config';
-import { isJsonObject, type JsonValue } from '../../records/json';
-import { ProductData, ProductModel } from '../../records/productModel';
+import { isJsonObject } from '../../records/json';
+import type { ProductData } from '../../records/productModel';
 import { VirtualList } from '../../ui/VirtualList';
+import { productList, slideList, type ProductListQuery } from './api';
 import { ProductItem, ProductItemWrapItem } from './ProductItem';
 import './Product.css';
 
@@ -57,10 +57,10 @@ function useCover(): string {
   const [cover, setCover] = useState(defaultCover);
   useEffect(() => {
     let alive = true;
-    void new commonDio().get('Slidee/slide_list', {
-      data: { purpose: 5 },
-      succCallBack: (data) => {
-        const first = Array.isArray(data) ? data[0] : undefined;
+    void slideList.get({
+      params: { purpose: 5 },
+      succCallBack: (slides) => {
+        const first = slides?.[0];
         if (alive && isJsonObject(first) && typeof first.img === 'string') setCover(first.img);
       },
     });
@@ -136,30 +136,20 @@ function _Header(): ReactNode {
   );
 }
 
-/** The products of a reply, or null when it is not a list of product records. */
-function productsOf(data: JsonValue): ProductData[] | null {
-  try {
-    return ProductModel.fromJson({ list: data }).list;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * One product list of "product/product_list", loaded once; a failed or odd
  * reply keeps what was there. `settled` turns true once the first request
  * has ended, whatever its outcome.
  */
-function useProducts(query: Record<string, number>): { list: ProductData[]; settled: boolean } {
+function useProducts(query: ProductListQuery): { list: ProductData[]; settled: boolean } {
   const [list, setList] = useState<ProductData[]>([]);
   const [settled, setSettled] = useState(false);
   const key = JSON.stringify(query);
   useEffect(() => {
     let alive = true;
-    void new commonDio().get('product/product_list', {
-      data: JSON.parse(key) as Record<string, number>,
-      succCallBack: (data) => {
-        const products = productsOf(data);
+    void productList.get({
+      params: JSON.parse(key) as ProductListQuery,
+      succCallBack: (products) => {
         if (alive && products) setList(products);
       },
       finallyCallBack: () => {

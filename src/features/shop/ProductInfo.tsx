@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
 import { setStatusBarStyle } from '../../platform/services';
 import type { ProductData } from '../../records/productModel';
 import { decimalOf, shownText, textOf } from '../../records/json';
@@ -10,6 +9,7 @@ import { pushPage } from '../../ui/nav';
 import { PageHeader } from '../../ui/PageHeader';
 import { memberOnly } from '../account/autoNavigatorPage';
 import { Self } from '../self/Self';
+import { productOrder } from './api';
 import { ProductSwiper } from './ProductSwiper';
 import { usePurchase } from './purchase';
 import './ProductInfo.css';
@@ -21,8 +21,8 @@ function ProductInfoContent({ data }: { data: ProductData }): ReactNode {
 
   const buy = usePurchase({
     requestOrder: (payMethod) =>
-      new commonDio().get('order/product_order', {
-        data: { product_id: textOf(data.id), pay_method: payMethod, number: quantity },
+      productOrder.get({
+        params: { product_id: textOf(data.id), pay_method: payMethod, number: quantity },
       }),
     onPaid: (closeSheet) => {
       // The personal centre opens over this page, which stays beneath it.

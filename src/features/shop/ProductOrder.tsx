@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { shownText, textOf, type JsonValue } from '../../records/json';
-import { ProductOrderData, ProductOrderModel } from '../../records/productOrderModel';
+import { shownText, textOf } from '../../records/json';
+import type { ProductOrderData } from '../../records/productOrderModel';
 import { orderViews } from '../../ui/OrderTabs';
+import { productOrderList } from './api';
 import './ProductOrder.css';
-
-const readOrders = (data: JsonValue): ProductOrderData[] | null => ProductOrderModel.fromJson({ list: data }).list;
 
 /** One product order: its number, when it was placed, and what it holds. No tap action. */
 export function ProductOrderItem({ data }: { data: ProductOrderData }): ReactNode {
@@ -20,9 +19,8 @@ export function ProductOrderItem({ data }: { data: ProductOrderData }): ReactNod
 /** Product orders send 2, 3, 4 for the three review states; their strip scrolls sideways. */
 const productOrders = orderViews({
   title: '我的商品订单',
-  path: 'order/order_list',
+  request: productOrderList,
   firstStatus: 2,
-  read: readOrders,
   estimateSize: 86,
   renderItem: (order) => <ProductOrderItem data={order} />,
   scrollable: true,

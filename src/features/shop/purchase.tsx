@@ -1,7 +1,7 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { useCallback, useEffect, useRef } from 'react';
-import type { RequestResult } from '../../net/commonDio';
+import type { ApiResult } from '../../net/endpoint';
 import { config } from '../../net/config';
 import { Alipay, type AlipayPayResult } from '../../platform/alipay';
 import { WeChat, type WeChatPayRequest } from '../../platform/wechat';
@@ -10,16 +10,14 @@ import type { JsonValue } from '../../records/json';
 import { isJsonObject } from '../../records/json';
 import { showLoading } from '../../ui/showLoading';
 import { showToast } from '../../ui/toast';
+import type { PayMethod } from './api';
 
 defineActionSheet();
 
-/** `pay_method` of an order: 1 = WeChat Pay, 2 = Alipay. */
-export type PayMethod = 1 | 2;
-
 /** What a page that sells something tells the purchase path. */
 export interface Purchase {
-  /** Sends the order request for the chosen pay method; resolves to `commonDio.get`'s result map. */
-  requestOrder(payMethod: PayMethod): Promise<RequestResult>;
+  /** Sends the order request for the chosen pay method; resolves to its result, the pay data on success. */
+  requestOrder(payMethod: PayMethod): Promise<ApiResult<JsonValue>>;
   /**
    * A paid result, after the "支付成功" toast. `closeSheet` closes the
    * pay-method sheet, for a page that opens another page over itself.

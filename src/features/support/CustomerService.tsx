@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
 import { config } from '../../net/config';
 import { WetchatOpen } from '../../platform/wetchatOpen';
 import { copyText, launchUrl } from '../../platform/services';
 import { textOf, type JsonValue } from '../../records/json';
-import { CustomerServiceData, CustomerServiceModel } from '../../records/customerServiceModel';
+import type { CustomerServiceData } from '../../records/customerServiceModel';
 import { Spinner } from '../../ui/Spinner';
 import { VirtualList } from '../../ui/VirtualList';
+import { serviceList } from './api';
 import './CustomerService.css';
 
 /**
@@ -63,10 +63,10 @@ export function CustomerServiceList(): ReactNode {
   useEffect(() => {
     let alive = true;
     let loaded: CustomerServiceData[] | null = null;
-    void new commonDio()
-      .get('system/service_list', {
-        succCallBack: (data) => {
-          loaded = CustomerServiceModel.fromJson({ list: data }).list ?? [];
+    void serviceList
+      .get({
+        succCallBack: (accounts) => {
+          loaded = accounts;
         },
         finallyCallBack: () => {
           if (!alive) return;

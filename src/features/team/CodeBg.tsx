@@ -1,6 +1,5 @@
 import { QRCodeSVG } from 'qrcode.react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
 import { config } from '../../net/config';
 import { runsOnAndroid } from '../../platform/device';
 import { cachedPicture } from '../../platform/fileCache';
@@ -11,6 +10,7 @@ import { useUserInfo } from '../../session/useUserInfo';
 import { Carousel } from '../../ui/Carousel';
 import { IonBackButton } from '../../ui/ionicParts';
 import { showToast } from '../../ui/toast';
+import { slideList } from '../shop/api';
 import './poster.css';
 
 /** The member's invitation code, empty when there is none. */
@@ -116,10 +116,10 @@ export function CodeBg({ backText }: { backText: string }): ReactNode {
 
   useEffect(() => {
     let live = true;
-    void new commonDio().get('Slidee/slide_list', {
-      data: { purpose: 4 },
-      succCallBack: (data) => {
-        if (live && Array.isArray(data)) setSlides(data);
+    void slideList.get({
+      params: { purpose: 4 },
+      succCallBack: (list) => {
+        if (live && list) setSlides(list);
       },
     });
     return () => {

@@ -1,12 +1,13 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { config } from '../../net/config';
 import { setStatusBarStyle } from '../../platform/services';
-import { parseInteger, shownText, textOf, type JsonValue } from '../../records/json';
-import { UserInfoModel, type UserInfoData } from '../../records/userInfoModel';
+import { parseInteger, shownText, textOf } from '../../records/json';
+import type { UserInfoData } from '../../records/userInfoModel';
 import { useUserInfo } from '../../session/useUserInfo';
 import { PageHeader } from '../../ui/PageHeader';
 import { SwipeTabs } from '../../ui/SwipeTabs';
 import { TabList } from '../../ui/TabList';
+import { userDown } from './api';
 import './team.css';
 
 /** The tab labels, in order, with the team type each asks the server for. */
@@ -53,16 +54,13 @@ function MemberCard({ member }: { member: UserInfoData }): ReactNode {
   );
 }
 
-const readMembers = (data: JsonValue): UserInfoData[] | null => UserInfoModel.fromJson({ list: data }).list;
-
 /** One tab's members, loaded once when the list is created; each load is kept on `Team` for the header. */
 function TeamList({ tab }: { tab: TeamTab }): ReactNode {
   return (
     <TabList
       query={{
-        path: 'User/user_down',
-        data: { type: tab.type },
-        read: readMembers,
+        request: userDown,
+        params: { type: tab.type },
         loaded: (members) => {
           if (tab.type === 1) Team._friendList = members;
           else Team._circleList = members;

@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { commonDio, JsonDecimal } from '../../net/commonDio';
 import { config } from '../../net/config';
 import { decimalNumberText, decimalOf, parseDecimal, textOf, type JsonValue } from '../../records/json';
 import { userInfoProvider } from '../../session/UserInfoProvider';
@@ -12,10 +11,8 @@ import { popToFirst } from '../../ui/nav';
 import { PageHeader } from '../../ui/PageHeader';
 import { showLoading } from '../../ui/showLoading';
 import { showToast, showToastOnTabHost } from '../../ui/toast';
+import { ALIPAY, withdrawal } from './api';
 import './wallet.css';
-
-/** Payout to Alipay, the only method offered. */
-const ALIPAY = 1;
 
 /** A text read strictly as a decimal number; a value beyond the number range is no amount either. */
 function readAmount(text: string): number | null {
@@ -98,12 +95,12 @@ function WithdrawContent(): ReactNode {
 
   const send = async (values: WithdrawForm): Promise<void> => {
     const loading = showLoading();
-    await new commonDio().post('user/withdrawal', {
-      data: {
+    await withdrawal.post({
+      params: {
         name: values.name,
         method: ALIPAY,
         account: values.account,
-        money: new JsonDecimal(values.amount),
+        money: values.amount,
         pay_password: values.payPassword,
       },
       succCallBack: (body) => {

@@ -1,14 +1,14 @@
 import { IonContent } from '@ionic/react';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { commonDio } from '../../net/commonDio';
-import { BalanceInfoData, BalanceInfoModel } from '../../records/balanceInfoModel';
-import { isJsonObject, textOf } from '../../records/json';
+import type { BalanceInfoData } from '../../records/balanceInfoModel';
+import { textOf } from '../../records/json';
 import { IonFooter } from '../../ui/ionicParts';
 import { pushPage } from '../../ui/nav';
 import { PageHeader } from '../../ui/PageHeader';
 import { Spinner } from '../../ui/Spinner';
 import { VirtualList } from '../../ui/VirtualList';
 import { WithdrawPage } from './Withdraw';
+import { userBalanceInfo } from './api';
 import './wallet.css';
 
 const rowImage = `${import.meta.env.BASE_URL}static/images/withdrawals_record/1.png`;
@@ -43,12 +43,11 @@ function _List(): ReactNode {
 
   const getList = useCallback((): void => {
     page.current += 1;
-    new commonDio()
-      .get('User/user_balance_info', {
-        data: { page: page.current },
+    userBalanceInfo
+      .get({
+        params: { page: page.current },
         beforeRequestCallback: () => setLoading(true),
-        succCallBack: (body) => {
-          const list = BalanceInfoModel.fromJson({ list: isJsonObject(body) ? body.data : null }).list;
+        succCallBack: (list) => {
           setEntries((shown) => [...shown, ...list]);
           setLoading(false);
         },
