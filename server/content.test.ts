@@ -177,7 +177,9 @@ describe('images', () => {
       }
     }
     expect(text).not.toContain('{{origin}}');
-  });
+    // Each WebP is drawn from its SVG on its first request: about a second in all on a quiet
+    // machine, several on a busy one.
+  }, 30_000);
 
   it.each(['/demo-assets/banks/../../demo.sqlite', '/demo-assets/banks/99.webp', '/demo-assets/banks/1.png'])(
     'answers an unknown image (%s) with 404',
