@@ -1,5 +1,5 @@
 // Friend registration and the two password-change forms.
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { api, countInsertions, expectAccessible, expectChecksInOrder, fillLogin, fulfilJson, newMember, newPhone, quietStart, smsCode, stored, toast } from './support';
 
 /** Starts the app for a member logged in on this device; the identity is written once, so the app may change it. */
@@ -41,6 +41,17 @@ function recording(bodies: unknown[], reply: (route: Route) => Promise<void>) {
 test.beforeEach(async ({ page }) => {
   await quietStart(page);
 });
+
+/**
+ * Taps "立即找回密码" and gives its sheet once it is there: until then the login
+ * sheet beneath has the same fields.
+ */
+async function forgottenPasswordSheet(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: '立即找回密码' }).click();
+  const form = page.locator('ion-modal[aria-label="修改登录密码"]');
+  await expect(form.getByPlaceholder('请输入新的登录密码')).toBeVisible();
+  return form;
+}
 
 test.describe('login password', () => {
   test('checks in order; the code button checks only the number; a member stays logged in and gets the login sheet', async ({ page }) => {
@@ -87,10 +98,10 @@ test.describe('login password', () => {
   test('from the login form: the sheet closes and a second login sheet opens 300 ms after the reply', async ({ page }) => {
     await page.route(`${api}login/login_password_edit*`, (route) => fulfilJson(route, '登录密码修改成功'));
     await openLoginAsGuest(page);
-    await page.getByRole('button', { name: '立即找回密码' }).click();
-    await page.getByPlaceholder('请输入手机号').last().fill('13800138000');
-    await page.getByPlaceholder('请输入验证码').last().fill('123456');
-    await page.getByPlaceholder('请输入新的登录密码').fill('654321');
+    const form = await forgottenPasswordSheet(page);
+    await form.getByPlaceholder('请输入手机号').fill('13800138000');
+    await form.getByPlaceholder('请输入验证码').fill('123456');
+    await form.getByPlaceholder('请输入新的登录密码').fill('654321');
     await expect(loginForms(page)).toHaveCount(1);
 
     await page.clock.install({ time: new Date('2026-03-01T09:00:00') });
@@ -131,10 +142,7 @@ test.describe('login password', () => {
   test('full flow on the demo backend: forgot the password, set a new one with the texted code, log in with it', async ({ page, request }) => {
     const member = await newMember(request);
     await openLoginAsGuest(page);
-    await page.getByRole('button', { name: '立即找回密码' }).click();
-    // The form is typed into once its sheet is there: until then the login sheet beneath has the same fields.
-    const form = page.locator('ion-modal[aria-label="修改登录密码"]');
-    await expect(form.getByPlaceholder('请输入新的登录密码')).toBeVisible();
+    const form = await forgottenPasswordSheet(page);
     await form.getByPlaceholder('请输入手机号').fill(member.phone);
     await form.getByRole('button', { name: '获取验证码' }).click();
     await expect(toast(page, '{msg: 验证码已发送}')).toBeVisible();
