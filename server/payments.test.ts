@@ -91,36 +91,16 @@ describe('what a member receives is not enough to settle an order', () => {
     }
   });
 
-  it('outside demo mode, a second trade for a paid order is acknowledged and its refund asked of the provider API', async () => {
+  /**
+   * Outside demo mode, with `refund` as the provider API's refund: the demo member orders level 9
+   * by Alipay, and `report(tradeNo)` delivers Alipay's signed notification of a trade paying it.
+   */
+  async function levelOrderOutsideDemo(
+    refund: (request: unknown) => void,
+    run: (order: { report: (tradeNo: string) => Promise<number>; orderNumber: string; level: () => ReturnType<typeof levelOf> }) => Promise<void>,
+  ): Promise<void> {
     const keyDir = mkdtempSync(join(tmpdir(), 'provider-keys-'));
     const keys = await sandboxKeys(keyDir);
-    const refunds: unknown[] = [];
-    const settings = { ...(await outsideDemo(keyDir)), api: { wechatPrepay: () => 'wx1', refund: (refund: unknown) => void refunds.push(refund) } };
-    const server = await startTestServer({ demoMode: false, payments: settings });
-    try {
-      const member = await signIn(server.app);
-      const { orderNumber, total } = orderOf((await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 9, pay_method: 2 }, member)).body);
-      const params = (tradeNo: string) => ({ app_id: keys.alipay.appId, trade_no: tradeNo, out_trade_no: orderNumber, trade_status: 'TRADE_SUCCESS', total_amount: total });
-      const form = { 'content-type': 'application/x-www-form-urlencoded' };
-      expect(await notify(server, alipayNotification(keys, params('2027A')), form)).toBe(200);
-      expect(await notify(server, alipayNotification(keys, params('2027B')), form)).toBe(200);
-      expect(await levelOf(server, member)).toBe(9);
-      expect(refunds).toEqual([{ provider: 'alipay', tradeNo: '2027B', orderNumber, amountFen: 1_999_900, reason: '订单已支付，重复付款原路退回' }]);
-    } finally {
-      await server.close();
-      rmSync(keyDir, { recursive: true, force: true });
-    }
-  });
-
-  it('a repeated report of a trade whose refund never reached the provider (the backend stopped in between) asks for it again', async () => {
-    const keyDir = mkdtempSync(join(tmpdir(), 'provider-keys-'));
-    const keys = await sandboxKeys(keyDir);
-    const refunds: unknown[] = [];
-    let reachable = false;
-    const refund = (request: unknown): void => {
-      if (!reachable) throw new Error('stopped before the refund went out');
-      refunds.push(request);
-    };
     const settings = { ...(await outsideDemo(keyDir)), api: { wechatPrepay: () => 'wx1', refund } };
     const server = await startTestServer({ demoMode: false, payments: settings });
     try {
@@ -128,19 +108,44 @@ describe('what a member receives is not enough to settle an order', () => {
       const { orderNumber, total } = orderOf((await call(server.app, 'GET', 'order/up_vip_order', { vip_id: 9, pay_method: 2 }, member)).body);
       const params = (tradeNo: string) => ({ app_id: keys.alipay.appId, trade_no: tradeNo, out_trade_no: orderNumber, trade_status: 'TRADE_SUCCESS', total_amount: total });
       const form = { 'content-type': 'application/x-www-form-urlencoded' };
-      expect(await notify(server, alipayNotification(keys, params('2027A')), form)).toBe(200);
-      expect(await notify(server, alipayNotification(keys, params('2027B')), form)).toBe(200);
-      expect(refunds).toEqual([]);
-      reachable = true;
-      expect(await notify(server, alipayNotification(keys, params('2027B')), form)).toBe(200);
-      // The paid trade is not given back when it is reported again.
-      expect(await notify(server, alipayNotification(keys, params('2027A')), form)).toBe(200);
-      expect(refunds).toEqual([{ provider: 'alipay', tradeNo: '2027B', orderNumber, amountFen: 1_999_900, reason: '订单已支付，重复付款原路退回' }]);
-      expect(await levelOf(server, member)).toBe(9);
+      await run({ report: (tradeNo) => notify(server, alipayNotification(keys, params(tradeNo)), form), orderNumber, level: () => levelOf(server, member) });
     } finally {
       await server.close();
       rmSync(keyDir, { recursive: true, force: true });
     }
+  }
+
+  it('outside demo mode, a second trade for a paid order is acknowledged and its refund asked of the provider API', async () => {
+    const refunds: unknown[] = [];
+    await levelOrderOutsideDemo(
+      (refund) => void refunds.push(refund),
+      async ({ report, orderNumber, level }) => {
+        expect(await report('2027A')).toBe(200);
+        expect(await report('2027B')).toBe(200);
+        expect(await level()).toBe(9);
+        expect(refunds).toEqual([{ provider: 'alipay', tradeNo: '2027B', orderNumber, amountFen: 1_999_900, reason: '订单已支付，重复付款原路退回' }]);
+      },
+    );
+  });
+
+  it('a repeated report of a trade whose refund never reached the provider (the backend stopped in between) asks for it again', async () => {
+    const refunds: unknown[] = [];
+    let reachable = false;
+    const refund = (request: unknown): void => {
+      if (!reachable) throw new Error('stopped before the refund went out');
+      refunds.push(request);
+    };
+    await levelOrderOutsideDemo(refund, async ({ report, orderNumber, level }) => {
+      expect(await report('2027A')).toBe(200);
+      expect(await report('2027B')).toBe(200);
+      expect(refunds).toEqual([]);
+      reachable = true;
+      expect(await report('2027B')).toBe(200);
+      // The paid trade is not given back when it is reported again.
+      expect(await report('2027A')).toBe(200);
+      expect(refunds).toEqual([{ provider: 'alipay', tradeNo: '2027B', orderNumber, amountFen: 1_999_900, reason: '订单已支付，重复付款原路退回' }]);
+      expect(await level()).toBe(9);
+    });
   });
 
   it('outside demo mode without provider settings, orders are refused rather than left unpayable', async () => {
