@@ -66,6 +66,8 @@ interface TickerProps<T> {
 }
 
 const focusable = 'a[href], button, input, select, textarea, [tabindex]';
+/** About one frame, in ms. */
+const frameMs = 20;
 const below = 'translateY(100%)';
 const above = 'translateY(-100%)';
 const inPlace = 'none';
@@ -210,7 +212,8 @@ export function Ticker<T>({ items, renderPage, className, interval, slide, runni
         }, next);
         return;
       }
-      timer = setTimeout(onTurn, next + 1);
+      // A frame after the turn: the run's clock, read outside a frame, may lag the wall clock by up to one.
+      timer = setTimeout(onTurn, next + frameMs);
     };
     onTurn();
     return () => clearTimeout(timer);
