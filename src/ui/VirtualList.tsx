@@ -34,6 +34,19 @@ function offsetIn(scroller: HTMLElement, box: HTMLElement): number {
 }
 
 /**
+ * The scroller's size for the virtualizer, as its ResizeObserver reports it
+ * just after the browser's layout (the virtualizer's own first reads it at
+ * once, forcing one); until then the list takes the window's.
+ */
+function observeSize(list: Virtualizer<HTMLElement, HTMLDivElement>, report: (rect: { width: number; height: number }) => void): (() => void) | undefined {
+  const scroller = list.scrollElement;
+  if (!scroller) return undefined;
+  const observer = new ResizeObserver(() => report({ width: scroller.clientWidth, height: scroller.clientHeight }));
+  observer.observe(scroller);
+  return () => observer.disconnect();
+}
+
+/**
  * A row's height. A row put in place on the screen is measured at once, so it
  * is drawn where it belongs. One off the screen (the rows drawn ahead of a
  * scroll, a list below the first screen), or one drawn before the list knows
@@ -92,9 +105,15 @@ export function VirtualList<T>({
   // the list's start is read again whenever the scrolled content changes size,
   // first as the observer starts. It is read just after the browser's layout,
   // so reading it forces none; the rows it brings are drawn in a task of
-  // their own.
+  // their own. The scroller's offset is read with it: the virtualizer takes
+  // the scroller once the list knows where it starts, from that offset,
+  // without reading it again (by then rows may have been put in place, and
+  // the read would force a layout of the page).
+  const seenOffset = useRef(0);
   const remeasure = useCallback(() => {
-    if (scroller && box.current) setMargin(offsetIn(scroller, box.current));
+    if (!scroller || !box.current) return;
+    seenOffset.current = scroller.scrollTop;
+    setMargin(offsetIn(scroller, box.current));
   }, [scroller]);
   useLayoutEffect(() => {
     if (!scroller) return;
@@ -120,7 +139,9 @@ export function VirtualList<T>({
   );
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows,
-    getScrollElement: () => scroller,
+    getScrollElement: () => (margin === null ? null : scroller),
+    initialOffset: () => seenOffset.current,
+    observeElementRect: observeSize,
     estimateSize: () => estimateSize + gap,
     overscan,
     scrollMargin: margin ?? 0,
