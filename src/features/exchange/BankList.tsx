@@ -1,4 +1,4 @@
-import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { restoreLightStatusBar } from '../../platform/services';
 import { textOf } from '../../records/json';
 import type { BankData } from '../../records/bankModel';
@@ -39,7 +39,8 @@ export function _BankList(): ReactNode {
       bankList
         .get({
           succCallBack: (list) => {
-            if (alive) setBanks(list);
+            // Drawn as a transition: a render that gives way to the page now and then.
+            if (alive) startTransition(() => setBanks(list));
           },
         })
         .catch(() => {

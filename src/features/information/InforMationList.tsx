@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { startTransition, useCallback, useEffect, useImperativeHandle, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { textOf } from '../../records/json';
 import type { InformationData } from '../../records/informationModel';
 import { loadSoon, useSoonLoaded } from '../../ui/loadSoon';
@@ -7,8 +7,9 @@ import { informationList, type TypeId } from './api';
 import './InforMationList.css';
 
 // The list's drawing is not in the first chunk: it is loaded just after the
-// first frame, or with the first page's request, and the list's rows are drawn
-// once both are in.
+// first frame (never before it, so never beside the first chunk), or by the
+// first list put in place, and the list's rows are drawn once it and the first
+// page are in.
 const loadVirtualList = loadSoon(() => import('../../ui/VirtualList'));
 
 export interface InforMationListHandle {
@@ -18,13 +19,9 @@ export interface InforMationListHandle {
   initGetList(typeId: TypeId): void;
 }
 
-/**
- * Sends the first page's request and loads the list's code ahead of the
- * list, which takes both once it is put in place.
- */
+/** Sends the first page's request ahead of the list, which takes its reply once it is put in place. */
 export function requestFirstPageEarly(typeId: TypeId): void {
-  informationList.early({ type_id: typeId, page: 1 });
-  void loadVirtualList().catch(() => undefined);
+  void informationList.early({ type_id: typeId, page: 1 });
 }
 
 /** Opens the article's detail page, grown out of its card. */
@@ -71,12 +68,15 @@ export function InforMationList({ ref }: { ref?: Ref<InforMationListHandle> }): 
         },
         finallyCallBack: () => {
           // The page is drawn in a task of its own, after what arrived with it
-          // (on the home tab: the first screen's carousel and banks), so
+          // (on the home tab: the first screen's carousel and banks), and as a
+          // transition, a render that gives way to the page now and then, so
           // neither holds the page up for long.
           setTimeout(() => {
             if (!alive.current) return;
-            if (articles.length > 0 && run === position.current.run) setList((loaded) => [...loaded, ...articles]);
-            setLoading(false);
+            startTransition(() => {
+              if (articles.length > 0 && run === position.current.run) setList((loaded) => [...loaded, ...articles]);
+              setLoading(false);
+            });
           }, 0);
         },
       })
