@@ -196,6 +196,39 @@ test('the notice carousel comes with its reply, its ticker after the top slides\
   expect(topAsked).toBe(1);
 });
 
+test('the first screen\'s largest picture, the notice carousel\'s first, is asked for first of all and with the slide list\'s reply; the list code comes after the tab bar', async ({ page }) => {
+  await quietStart(page);
+  const first = `${base}/static/images/logo.png?slide=largest`;
+  await page.route(`${api}Slidee/slide_list*`, (route) =>
+    fulfilJson(route, new URL(route.request().url()).searchParams.get('purpose') === '1' ? [] : [{ img: first }, { img: `${first}-2` }]),
+  );
+  let asked = 0;
+  page.on('request', (r) => {
+    if (r.url() === first) asked++;
+  });
+  // When the tab bar is first drawn.
+  await page.addInitScript(() => {
+    const look = (): void => {
+      const bar = document.querySelector('[role=tablist]');
+      if (bar && bar.getBoundingClientRect().height > 0) (window as unknown as { __barAt: number }).__barAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/');
+  const picture = page.locator('.dot-carousel .carousel-page-active img');
+  await expect(picture).toHaveAttribute('src', first);
+  await expect(picture).toHaveAttribute('fetchpriority', 'high');
+  await expect(page.locator(`link[rel=preload][href="${first}"]`)).toHaveAttribute('fetchpriority', 'high');
+  await expect(page.locator('.information-card').first()).toBeAttached();
+  expect(asked).toBe(1);
+  const times = await page.evaluate(() => ({
+    bar: (window as unknown as { __barAt: number }).__barAt,
+    list: performance.getEntriesByType('resource').find((e) => /\/VirtualList-[^/]*\.js$/.test(e.name))?.startTime,
+  }));
+  expect(times.list).toBeGreaterThanOrEqual(times.bar);
+});
+
 test.describe('after consent', () => {
   test('on iOS a guest gets no notice request', async ({ page }) => {
     await presetStore(page, { ok_xieyi: 'true' });

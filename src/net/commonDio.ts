@@ -266,9 +266,11 @@ const identityOf = (dio: HttpClient): string => JSON.stringify([dio.headers.uid 
  * Sends a GET now, for a block that is drawn a moment later and asks for the
  * same: the first `get` of this path and query within `earlyLife` ms takes
  * its reply (under its own callbacks and time limit) instead of asking again.
- * One made under another identity asks again.
+ * One made under another identity asks again. Resolves with the reply's data
+ * as it comes (undefined for a failed or undecodable reply), for what can
+ * start before the block has it (say, loading a picture it names).
  */
-export function getEarly(path: string, query?: QueryData): void {
+export function getEarly(path: string, query?: QueryData): Promise<JsonValue | undefined> {
   const url = getUrl(config.apiBaseUrl, path, query);
   const early = new commonDio().getDio().then((dio) => {
     const reply = dio.get(path, query, AbortSignal.timeout(timeLimit));
@@ -281,6 +283,7 @@ export function getEarly(path: string, query?: QueryData): void {
   setTimeout(() => {
     if (earlyGets.get(url) === early) earlyGets.delete(url);
   }, earlyLife);
+  return early.then(({ reply }) => reply).then(decodeReply, () => undefined).catch(() => undefined);
 }
 
 /**

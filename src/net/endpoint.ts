@@ -91,12 +91,21 @@ export class GetEndpoint<P, R> extends Endpoint<P, QueryData, R> {
   /**
    * Sends this GET now, ahead of the block that asks for it a moment later
    * with the same parameters: that call takes this one's reply (commonDio's
-   * `getEarly`).
+   * `getEarly`). Resolves with the reply as read once it comes (undefined
+   * for a failed reply or one that does not read), for what can start
+   * before the block has it.
    */
-  early(this: GetEndpoint<void, R>): void;
-  early(params: P): void;
-  early(params?: P): void {
-    getEarly(this.path, this.dataOf(params as P));
+  early(this: GetEndpoint<void, R>): Promise<R | undefined>;
+  early(params: P): Promise<R | undefined>;
+  early(params?: P): Promise<R | undefined> {
+    return getEarly(this.path, this.dataOf(params as P)).then((body) => {
+      if (body === undefined) return undefined;
+      try {
+        return this.read(body);
+      } catch {
+        return undefined;
+      }
+    });
   }
 }
 

@@ -26,7 +26,7 @@ function BankTile({ bank }: { bank: BankData }): ReactNode {
 
 /** Sends the grid's request ahead of the grid, which takes its reply once it is put in place. */
 export function requestBanksEarly(): void {
-  bankList.early();
+  void bankList.early();
 }
 
 /** The home page's grid of banks: three rows of tiles that scroll sideways. Loaded once. */

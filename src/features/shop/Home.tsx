@@ -63,16 +63,21 @@ function useTopPicturesShown(): boolean {
 const topShownFirst = (slides: Slide[]): Slide[] =>
   slides.length <= 3 ? slides : [slides[0], slides[1], slides[slides.length - 1]];
 
+/** The preload of each picture asked for, by address: each is asked for once. */
+const preloads = new Map<string, Promise<void>>();
+
 /**
  * Starts loading the pictures a carousel shows first, so they arrive while
- * it is being drawn: a preload link each, which the carousel's pictures then
- * take them from. Resolves once each is in or has failed.
+ * it is being drawn: a preload link each (once per picture), which the
+ * carousel's pictures then take them from. Resolves once each is in or has
+ * failed.
  */
 function preload(pictures: Slide[]): Promise<void> {
   return Promise.all(
-    pictures.map(
-      (slide) =>
-        new Promise<void>((resolve) => {
+    pictures.map((slide) => {
+      let loading = preloads.get(slide.img);
+      if (!loading) {
+        loading = new Promise<void>((resolve) => {
           const link = document.createElement('link');
           link.rel = 'preload';
           link.as = 'image';
@@ -80,10 +85,16 @@ function preload(pictures: Slide[]): Promise<void> {
           link.href = slide.img;
           link.onload = link.onerror = () => resolve();
           document.head.append(link);
-        }),
-    ),
+        });
+        preloads.set(slide.img, loading);
+      }
+      return loading;
+    }),
   ).then(() => undefined);
 }
+
+/** The pictures a carousel shows first: the top one's centred slide and neighbours, the notice block's first slide. */
+const shownFirst = (top: boolean, slides: Slide[]): Slide[] => (top ? topShownFirst(slides) : slides.slice(0, 1));
 
 const slidesQuery = (top: boolean) => ({ purpose: top ? 1 : 2 }) as const;
 
@@ -105,8 +116,9 @@ function useSlides(top: boolean): Slide[] {
       succCallBack: (data) => {
         const list = slidesOf(data);
         if (!alive || !list) return;
-        pictures = preload(top ? topShownFirst(list) : list.slice(0, 1));
-        setSlides(list);
+        pictures = preload(shownFirst(top, list));
+        // Drawn as a transition: a render that gives way to the page now and then.
+        startTransition(() => setSlides(list));
       },
       finallyCallBack: () => {
         if (top) void pictures.then(topPicturesIn);
@@ -177,19 +189,33 @@ function _ZiXun(): ReactNode {
 }
 
 /**
+ * Sends the slide list's request ahead of its block; the pictures the
+ * carousel shows first are asked for as soon as the reply names them, before
+ * the block has drawn it (the notice block's first slide is the first
+ * screen's largest picture).
+ */
+function requestSlidesEarly(top: boolean): void {
+  void slideList.early(slidesQuery(top)).then((data) => {
+    const list = data === undefined ? null : slidesOf(data);
+    if (list) void preload(shownFirst(top, list));
+  });
+}
+
+/**
  * The "首页" tab. Its first frame, with the tab bar, is the navigation bar
- * alone; the blocks come just after it, their requests (and the article
- * list's code) having left before it.
+ * alone; the blocks come just after it, their requests having left before
+ * it: the first screen's blocks in a task of their own, the rest in the
+ * next (see `HomeBlocks`).
  */
 export function Home(): ReactNode {
   const drawn = useFirstFrameDrawn();
   const [blocksEarly] = useState(!drawn);
   useLayoutEffect(() => {
     if (!blocksEarly) return;
-    slideList.early(slidesQuery(true));
+    requestSlidesEarly(true);
     requestBanksEarly();
-    noticeList.early();
-    slideList.early(slidesQuery(false));
+    void noticeList.early();
+    requestSlidesEarly(false);
     requestFirstPageEarly(0);
   }, [blocksEarly]);
   useEffect(() => {
@@ -205,7 +231,33 @@ export function Home(): ReactNode {
   );
 }
 
+/**
+ * True from a task of its own after the next frame (after a second at the
+ * latest, for a page in the background, where frames wait).
+ */
+function useNextFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true), 0)));
+    const fallback = setTimeout(() => setDrawn(true), 1000);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      clearTimeout(fallback);
+    };
+  }, []);
+  return drawn;
+}
+
+/**
+ * The blocks below the navigation bar: the first screen's (the carousels,
+ * the banks and the notices) first, the rest (the rights block and the
+ * articles) after their frame, so that no task puts in place and lays out
+ * every block at once.
+ */
 function HomeBlocks(): ReactNode {
+  const firstScreenDrawn = useNextFrameDrawn();
   return (
     <>
       <_HeaderSwiper />
@@ -213,9 +265,13 @@ function HomeBlocks(): ReactNode {
       <div className="divider-strip" />
       <_GongGao />
       <div className="divider-strip" />
-      <_QuanYi />
-      <_ZiXun />
-      <InforMationList />
+      {firstScreenDrawn && (
+        <>
+          <_QuanYi />
+          <_ZiXun />
+          <InforMationList />
+        </>
+      )}
       <div className="safe-area-bottom" />
     </>
   );

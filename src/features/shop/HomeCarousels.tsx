@@ -79,7 +79,7 @@ export function NoticeTicker({ notices, onOpen }: { notices: Notice[]; onOpen: (
   );
 }
 
-/** The notice block's carousel: full-width pages with dots, looping, no autoplay. */
+/** The notice block's carousel: full-width pages with dots, looping, no autoplay; its first picture is the first screen's largest. */
 export function DotCarousel({ slides }: { slides: Slide[] }): ReactNode {
   return (
     <Carousel
@@ -87,7 +87,9 @@ export function DotCarousel({ slides }: { slides: Slide[] }): ReactNode {
       items={slides}
       loop
       dots
-      renderPage={(slide) => <img className="dot-carousel-img" src={slide.img} alt="" draggable={false} />}
+      renderPage={(slide, i) => (
+        <img className="dot-carousel-img" src={slide.img} alt="" draggable={false} fetchPriority={i === 0 ? 'high' : 'auto'} />
+      )}
     />
   );
 }
