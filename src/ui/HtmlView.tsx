@@ -33,9 +33,23 @@ const config: Config = {
 
 let purifier: Promise<Purifier> | null = null;
 
-/** Loaded on first use: most screens never show server HTML. An instance of its own keeps its rules here. */
+/**
+ * Loaded on first use: most screens never show server HTML. An instance of
+ * its own keeps its rules here, set once (a call that names its rules reads
+ * them anew each time). A load that failed is tried again at the next use.
+ */
 function loadPurifier(): Promise<Purifier> {
-  purifier ??= import('dompurify').then(({ default: createDOMPurify }) => createDOMPurify(window));
+  purifier ??= import('dompurify').then(
+    ({ default: createDOMPurify }) => {
+      const instance = createDOMPurify(window);
+      instance.setConfig(config);
+      return instance;
+    },
+    (e: unknown) => {
+      purifier = null;
+      throw e;
+    },
+  );
   return purifier;
 }
 
@@ -63,9 +77,12 @@ export function HtmlView({ html }: { html: string }): ReactNode {
 
   useEffect(() => {
     let alive = true;
-    void loadPurifier().then((DOMPurify) => {
-      if (alive) setClean(DOMPurify.sanitize(html, config));
-    });
+    loadPurifier().then(
+      (DOMPurify) => {
+        if (alive) setClean(DOMPurify.sanitize(html));
+      },
+      (e: unknown) => console.error('the HTML cleaner could not be loaded', e),
+    );
     return () => {
       alive = false;
     };
