@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, fulfilJson, presetStore, quietStart } from './support';
+import { api, fulfilJson, presetStore, quietStart, settled } from './support';
 
 // The tabs' and the poster's code, as the build names its chunks.
 const tabChunks = ['Product', 'Self', 'Member', 'Share'];
@@ -73,4 +73,25 @@ test('the poster\'s code comes with the personal centre\'s: its first open draws
   await page.getByRole('button', { name: '我的推广码' }).click();
   await expect(page.getByRole('heading', { name: '我的二维码' })).toBeVisible();
   expect(await blanks()).toEqual([]);
+});
+
+test('a tab keeps its place while another is shown: back on it, it is scrolled where it was left', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: '商城' }).click();
+  await expect(page.locator('.tab-page:not([hidden])').getByRole('heading', { name: '积分兑换商城' })).toBeVisible();
+  const scrollTop = (to?: number): Promise<number> =>
+    page.locator('.tab-page:not([hidden]) ion-content.shop').evaluate(async (content: HTMLIonContentElement, to) => {
+      const scroller = await content.getScrollElement();
+      if (to !== undefined) scroller.scrollTop = to;
+      return scroller.scrollTop;
+    }, to);
+  // The activity rows are in when the page can scroll that far.
+  await expect.poll(() => scrollTop(400)).toBe(400);
+  await settled(page);
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(page.locator('.tab-page:not([hidden])').getByRole('heading', { name: '积分商城' })).toBeVisible();
+  await page.getByRole('tab', { name: '商城' }).click();
+  await expect(page.locator('.tab-page:not([hidden])').getByRole('heading', { name: '积分兑换商城' })).toBeVisible();
+  await settled(page);
+  expect(await scrollTop()).toBe(400);
 });
