@@ -5,7 +5,10 @@ type ElementProps<T> = DetailedHTMLProps<HTMLAttributes<T>, T>;
 
 // Ionic's elements used directly, without the React wrappers (which would
 // bring every wrapped element into the first chunk): the tab views' segment
-// and the parts of pushed pages in ui/ionicParts.
+// and the parts of pushed pages in ui/ionicParts. The tab pages' frames too:
+// a wrapper sets its element's class and properties in a layout effect, which
+// a tab drawn hidden before its first visit does not run, so its first visit
+// would change them and lay the page out anew.
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
@@ -25,6 +28,10 @@ declare module 'react' {
       'ion-buttons': ElementProps<HTMLIonButtonsElement> & { slot?: string };
       'ion-button': ElementProps<HTMLIonButtonElement>;
       'ion-footer': ElementProps<HTMLIonFooterElement> & { class?: string };
+      'ion-content': ElementProps<HTMLIonContentElement> & { fullscreen?: boolean; forceOverscroll?: boolean };
+      'ion-header': ElementProps<HTMLIonHeaderElement> & { translucent?: boolean; collapse?: 'condense' | 'fade' };
+      'ion-toolbar': ElementProps<HTMLIonToolbarElement>;
+      'ion-title': ElementProps<HTMLIonTitleElement> & { size?: 'large' | 'small' };
     }
   }
 }

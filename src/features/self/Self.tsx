@@ -1,4 +1,5 @@
-import { IonContent, IonRippleEffect } from '@ionic/react';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { IonRippleEffect } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { config } from '../../net/config';
@@ -25,6 +26,8 @@ import { PromotionCode } from '../team/PromotionCode';
 import { Team } from '../team/Team';
 import { WithdrawalsRecord } from '../wallet/WithdrawalsRecord';
 import './Self.css';
+
+defineContent();
 
 const image = (n: number): string => `${import.meta.env.BASE_URL}static/images/self/${n}.png`;
 
@@ -219,7 +222,8 @@ function _Tool({ isAndroid }: { isAndroid: boolean }): ReactNode {
 export function Self({ pushed = false }: { pushed?: boolean }): ReactNode {
   const { userInfo, isAndroid } = useUserInfo();
   return (
-    <IonContent className="self-page" forceOverscroll>
+    // Ionic's element itself: its class and properties are there from the start, also while the tab is drawn hidden.
+    <ion-content className="self-page" forceOverscroll>
       <_Header user={userInfo} isAndroid={isAndroid} pushed={pushed} />
       {isAndroid && <_HeaderCard user={userInfo} />}
       {userInfo.id !== null && isAndroid && (
@@ -229,6 +233,6 @@ export function Self({ pushed = false }: { pushed?: boolean }): ReactNode {
       <_Order />
       <_ProductOrder />
       <_Tool isAndroid={isAndroid} />
-    </IonContent>
+    </ion-content>
   );
 }

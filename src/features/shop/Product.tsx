@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { config } from '../../net/config';
 import { isJsonObject } from '../../records/json';
@@ -7,6 +7,8 @@ import { VirtualList } from '../../ui/VirtualList';
 import { productList, slideList, type ProductListQuery } from './api';
 import { ProductItem, ProductItemWrapItem } from './ProductItem';
 import './Product.css';
+
+defineContent();
 
 /**
  * The layout of the shop's pinned, collapsing header: 180 high when the page
@@ -172,7 +174,8 @@ function _ProductListInit(): ReactNode {
   const { list: recommended } = useProducts({ is_recommend: 1 });
   const tileWidth = (window.innerWidth - 45) / 2;
   return (
-    <IonContent className="shop" fullscreen>
+    // Ionic's element itself: its class and properties are there from the start, also while the tab is drawn hidden.
+    <ion-content className="shop" fullscreen>
       <_Header />
       <div className="shop-strip" />
       <h2 className="shop-section-title">活动专场</h2>
@@ -195,7 +198,7 @@ function _ProductListInit(): ReactNode {
         </>
       )}
       <div className="safe-area-bottom" />
-    </IonContent>
+    </ion-content>
   );
 }
 
