@@ -294,7 +294,12 @@ test('the untouched home tab asks for no frame after frame, and a loading row tu
         .map((a) => `${(a.effect as KeyframeEffect).target?.classList[0]} ${a instanceof CSSAnimation ? 'css' : 'web'}`)
         .sort(),
     );
-  await expect.poll(turning).toEqual([...Array(4).fill('carousel-page web'), 'lottie-strip web']);
+  const alone = [...Array(4).fill('carousel-page web'), 'lottie-strip web'];
+  await expect.poll(turning).toEqual(alone);
+  // The other tabs, drawn out of sight once the start has settled, turn
+  // nothing there: a list's loading ring among them stands still.
+  await expect(page.locator('.tab-page[hidden] .ring-spinner:not([hidden])').first()).toBeAttached({ timeout: 15_000 });
+  await expect.poll(turning).toEqual(alone);
   const before = await page.evaluate(() => window.__framesAsked ?? 0);
   const shownBefore = await page.evaluate(() => window.__framesShown ?? 0);
   await expect.poll(() => page.evaluate(() => window.__framesShown ?? 0)).toBeGreaterThanOrEqual(shownBefore + 60);
