@@ -853,24 +853,8 @@ async function idleTab(browser, app, tab) {
     const page = await context.newPage();
     await page.addInitScript(() => localStorage.setItem('ok_xieyi', 'true'));
     await page.route('**/Information/index_info*', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }));
-    let inFlight = 0;
-    let lastActivity = Date.now();
-    page.on('request', () => {
-      inFlight++;
-      lastActivity = Date.now();
-    });
-    for (const event of ['requestfinished', 'requestfailed']) {
-      page.on(event, () => {
-        inFlight--;
-        lastActivity = Date.now();
-      });
-    }
-    const settled = async () => {
-      const started = Date.now();
-      while ((inFlight > 0 || Date.now() - lastActivity < 1000) && Date.now() - started < SHOW_TIMEOUT) {
-        await page.waitForTimeout(200);
-      }
-    };
+    const quiet = quietPage(page);
+    const settled = () => quiet(1000);
     await page.goto(app.url);
     await tabBar(page);
     await settled();
