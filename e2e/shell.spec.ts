@@ -86,6 +86,27 @@ test.describe('tab host', () => {
     await expect(selected).toHaveText('分享');
   });
 
+  test('a tab out of sight is neither drawn nor tapped where content-visibility is unknown (WKWebView before iOS 18)', async ({ page }) => {
+    await page.addInitScript(() => {
+      const style = document.createElement('style');
+      style.textContent = '.tab-page[hidden] { content-visibility: visible !important; }';
+      document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+    });
+    await page.goto('/');
+    const homeTitle = page.locator('.tab-page').first().getByText('积分商城', { exact: true }).first();
+    await expect(homeTitle).toBeVisible();
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await expect(page.locator('.tab-page:not([hidden])').getByRole('button', { name: '立即登录' })).toBeVisible();
+    await expect(homeTitle).toBeHidden();
+    // What lies under a finger is the tab shown.
+    const box = await page.locator('.tab-page:not([hidden])').getByRole('button', { name: '立即登录' }).boundingBox();
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.tab-page')?.hasAttribute('hidden'), {
+      x: (box?.x ?? 0) + 5,
+      y: (box?.y ?? 0) + 5,
+    });
+    expect(hit).toBe(false);
+  });
+
   test('the tab bar is reached and used by keyboard', async ({ page }) => {
     await page.goto('/');
     const home = page.getByRole('tab', { name: '首页' });
