@@ -1008,16 +1008,22 @@ const headingDrawn = (within, title) => `
     el.textContent.trim() === ${JSON.stringify(title)} && el.getBoundingClientRect().height > 0 &&
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }));`;
 
+// Opens `url` and waits until the start has settled (the tab bar shown, the
+// network quiet, the code loaded once idle has come), as before a first tap.
+async function startSettled(page, url, quiet) {
+  await page.goto(url);
+  await tabBar(page);
+  await quiet(1000);
+  await page.waitForTimeout(BEFORE_FIRST_TAP_MS);
+  await quiet();
+}
+
 // The first tap on each tab but home, in order, each once the page is quiet again.
 async function measureFirstTaps(run) {
   const { page, close } = await scenarioPage(run);
   try {
     const quiet = quietPage(page);
-    await page.goto(run.app.url);
-    await tabBar(page);
-    await quiet(1000);
-    await page.waitForTimeout(BEFORE_FIRST_TAP_MS);
-    await quiet();
+    await startSettled(page, run.app.url, quiet);
     const times = {};
     for (const label of TAB_LABELS.slice(1)) {
       const title = run.app.id === 'ours' ? OUR_TAB_TITLES[label] : label;
@@ -1067,11 +1073,7 @@ async function measureFirstPages(run) {
     };
     const push = (click, text, title) => timeUntil(page, { click, text, prepare: pageCount, drawn: pushedDrawn(title) });
     const shown = '.tab-page:not([hidden])';
-    await page.goto(run.app.url);
-    await tabBar(page);
-    await quiet(1000);
-    await page.waitForTimeout(BEFORE_FIRST_TAP_MS);
-    await quiet();
+    await startSettled(page, run.app.url, quiet);
     const times = {};
     await tab('商城');
     times.product_detail = await push(`${shown} .product-item-buy`, '', '商品详情');
