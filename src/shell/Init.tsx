@@ -1,5 +1,5 @@
 import { bodyOutline, homeOutline, personOutline, shareSocialOutline, storefrontOutline } from 'ionicons/icons';
-import { Activity, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Activity, Suspense, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { setStatusBarStyle } from '../platform/services';
 import { userInfoProvider } from '../session/UserInfoProvider';
 import { useUserInfo } from '../session/useUserInfo';
@@ -102,6 +102,38 @@ function useLaidOutWhileHidden(slot: RefObject<HTMLDivElement | null>, waiting: 
   }, [slot, waiting]);
 }
 
+/** Whether the page's content is drawn hidden and laid out, React's hiding lifted: shown, it needs nothing more to be seen. */
+const drawnHidden = (slot: HTMLElement): boolean =>
+  slot.childElementCount > 0 &&
+  [...slot.children].every((child) => (child as HTMLElement).style.getPropertyPriority('display') !== 'important');
+
+/**
+ * Whether a visited page's content lives (its effects run, its requests
+ * leave). A page drawn hidden before its first visit is shown by the tap as
+ * it was drawn, and comes alive after that frame, so that the frame has only
+ * to show it; one that was not is alive at once.
+ */
+function useAlive(slot: RefObject<HTMLDivElement | null>, visited: boolean): boolean {
+  const [alive, setAlive] = useState(visited);
+  useLayoutEffect(() => {
+    if (!visited || alive) return;
+    const el = slot.current;
+    if (!el || !drawnHidden(el)) {
+      setAlive(true);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setAlive(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [slot, visited, alive]);
+  return alive;
+}
+
 /**
  * One tab's page. Until its first visit it is drawn hidden as soon as its
  * code is in, at the lowest priority and with no effects run (no request
@@ -114,14 +146,18 @@ function TabSlot({ page, current, visited }: { page: TabPage; current: boolean; 
   const { value: content, failed, retry } = useSoonLoad(page.content, visited);
   const slot = useRef<HTMLDivElement>(null);
   useLaidOutWhileHidden(slot, !visited && content !== undefined);
+  const alive = useAlive(slot, visited);
   return (
     <div className="tab-page" hidden={!current} inert={!current} ref={slot}>
-      <Activity mode={visited ? 'visible' : 'hidden'}>
+      <Activity mode={alive ? 'visible' : 'hidden'}>
         <Suspense>{failed ? <LoadFailed retry={retry} /> : content}</Suspense>
       </Activity>
     </div>
   );
 }
+
+/** Whether the web view keeps content out of sight with content-visibility (WKWebView from iOS 18, every Android one in use). */
+const hidesContent = typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden');
 
 /** The tab host: the tab bar, one page per tab, and the floating service button. */
 export function Init(): ReactNode {
@@ -166,7 +202,7 @@ export function Init(): ReactNode {
   const current = pages[index];
   const pageSet = appPages();
   return (
-    <div className="tab-host ion-page" ref={host}>
+    <div className={hidesContent ? 'tab-host ion-page' : 'tab-host ion-page tab-host-without-content-visibility'} ref={host}>
       <div className="tab-content" onClick={closeKeyboard}>
         {pages.map((p) => (
           <TabSlot key={p.id} page={p} current={p === current} visited={shown.has(p.id)} />
