@@ -88,6 +88,8 @@ test.describe('tab host', () => {
 
   test('a tab out of sight is neither drawn nor tapped where content-visibility is unknown (WKWebView before iOS 18)', async ({ page }) => {
     await page.addInitScript(() => {
+      const supports = CSS.supports.bind(CSS);
+      CSS.supports = (...args: [string, string?]) => !/content-visibility/.test(args.join(':')) && supports(...(args as [string, string]));
       const style = document.createElement('style');
       style.textContent = '.tab-page[hidden] { content-visibility: visible !important; }';
       document.addEventListener('DOMContentLoaded', () => document.head.append(style));
@@ -105,6 +107,28 @@ test.describe('tab host', () => {
       y: (box?.y ?? 0) + 5,
     });
     expect(hit).toBe(false);
+  });
+
+  test('a tab left for another keeps nothing moving out of sight, its titles\' transitions included', async ({ page }) => {
+    await page.goto('/');
+    // The home tab's large title collapses into its bar; the 会员 tab is drawn out of sight, ready for the tap.
+    await expect(page.locator('.tab-page:not([hidden]) ion-header.header-collapse-main')).toBeAttached();
+    await expect(page.locator('.tab-page[hidden]').getByText('会员福利', { exact: true }).first()).toBeAttached({ timeout: 15_000 });
+    // Out of sight nothing is drawn; an animation or transition left there ticks the main thread at every frame.
+    const stillAfterFrames = () =>
+      page.evaluate(async () => {
+        for (let i = 0; i < 60; i++) await new Promise(requestAnimationFrame);
+        return document
+          .getAnimations()
+          .filter((a) => a.playState !== 'paused' && (a.effect as KeyframeEffect | null)?.target?.closest('.tab-page[hidden]'))
+          .map((a) => `${a.constructor.name} ${(a.effect as KeyframeEffect).target?.className}`);
+      });
+    await page.getByRole('tab', { name: '会员' }).click();
+    await expect(page.locator('.tab-page:not([hidden])').getByRole('heading', { name: '会员福利' }).first()).toBeVisible();
+    expect(await stillAfterFrames()).toEqual([]);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(page.locator('.tab-page:not([hidden])').getByRole('heading', { name: '积分商城' }).first()).toBeVisible();
+    expect(await stillAfterFrames()).toEqual([]);
   });
 
   test('the tab bar is reached and used by keyboard', async ({ page }) => {
