@@ -14,6 +14,23 @@ interface LottieProps {
 }
 
 /**
+ * The keyframes that step through a strip of pictures `width` wide, each on
+ * show for its number of the loop's steps (`holds`): a jump at each new
+ * picture, none where one stays.
+ */
+function stripKeyframes(holds: number[], width: number): Keyframe[] {
+  const steps = holds.reduce((sum, hold) => sum + hold, 0);
+  const frames: Keyframe[] = [];
+  let at = 0;
+  holds.forEach((hold, i) => {
+    frames.push({ offset: at / steps, transform: `translateX(${-width * i}px)`, easing: 'steps(1, end)' });
+    at += hold;
+  });
+  frames.push({ offset: 1, transform: `translateX(${-width * (holds.length - 1)}px)` });
+  return frames;
+}
+
+/**
  * Plays a looping Lottie animation; the player loads on first use. It moves
  * only while it can be seen (see `useSeen`) and rests otherwise.
  *
@@ -60,11 +77,7 @@ export function Lottie({ src, width, height = width, className, decorative = fal
   const stepping = useRef<Animation | null>(null);
   useEffect(() => {
     if (!stripImage || !strip || still) return;
-    const animation = stripImage.animate([{ transform: 'none' }, { transform: `translateX(${-width * strip.frames}px)` }], {
-      duration: strip.seconds * 1000,
-      easing: `steps(${strip.frames})`,
-      iterations: Infinity,
-    });
+    const animation = stripImage.animate(stripKeyframes(strip.holds, width), { duration: strip.seconds * 1000, iterations: Infinity });
     animation.pause();
     stepping.current = animation;
     return () => {
@@ -80,7 +93,7 @@ export function Lottie({ src, width, height = width, className, decorative = fal
   const style: CSSProperties = { width, height, overflow: 'hidden' };
   return (
     <div ref={setBox} className={className} style={style} aria-hidden="true">
-      {strip && <img ref={setStripImage} className="lottie-strip" src={strip.url} alt="" draggable={false} style={{ width: width * strip.frames, height }} />}
+      {strip && <img ref={setStripImage} className="lottie-strip" src={strip.url} alt="" draggable={false} style={{ width: width * strip.holds.length, height }} />}
     </div>
   );
 }

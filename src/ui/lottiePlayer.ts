@@ -8,7 +8,7 @@ import lottie from 'lottie-web/build/player/lottie_light_canvas';
  * that is played by the Lottie player itself.
  */
 export type Playback =
-  | { kind: 'strip'; url: string; frames: number; seconds: number; dispose: () => void }
+  | { kind: 'strip'; url: string; holds: number[]; seconds: number; dispose: () => void }
   | { kind: 'live'; item: AnimationItem; dispose: () => void };
 
 /** Most memory a strip may take, in bytes, and its widest in pixels (wider than a phone's GPU takes). */
@@ -46,16 +46,30 @@ const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 
 
 interface Strip {
   blob: Blob;
-  frames: number;
+  /** For each picture of the strip, in order, how many of the loop's steps it stays on show. */
+  holds: number[];
   seconds: number;
 }
 
-/** The pictures of `path`, each `width` × `height` pixels, side by side in one PNG; null when too large to keep. */
+const samePixels = (a: ImageData, b: ImageData): boolean => {
+  const x = new Uint32Array(a.data.buffer);
+  const y = new Uint32Array(b.data.buffer);
+  for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+  return true;
+};
+
+/**
+ * The pictures of `path`, each `width` × `height` pixels, side by side in one
+ * PNG; null when too large to keep. A picture the same as the one before it
+ * is not drawn again: the one before stays on show for longer, as nothing on
+ * screen changes. The loop starts where its last pictures, the same as its
+ * first, begin, so that they too are one.
+ */
 async function drawStrip(path: string, width: number, height: number): Promise<Strip | null> {
   const frame = document.createElement('canvas');
   frame.width = width;
   frame.height = height;
-  const frameContext = frame.getContext('2d');
+  const frameContext = frame.getContext('2d', { willReadFrequently: true });
   if (!frameContext) return null;
   const item = playerOn(frameContext, path, false);
   try {
@@ -63,18 +77,28 @@ async function drawStrip(path: string, width: number, height: number): Promise<S
     const step = Math.max(1, item.frameRate / stripFrameRate);
     const frames = Math.floor(item.totalFrames / step);
     if (frames < 1 || frames * width > stripWidth || frames * width * height * 4 > stripBytes) return null;
-    const strip = document.createElement('canvas');
-    strip.width = frames * width;
-    strip.height = height;
-    const context = strip.getContext('2d');
-    if (!context) return null;
+    const pictures: { pixels: ImageData; hold: number }[] = [];
     for (let i = 0; i < frames; i++) {
       if (i > 0 && i % framesPerTask === 0) await pause();
       item.goToAndStop(Math.round(i * step), true);
-      context.drawImage(frame, i * width, 0);
+      const pixels = frameContext.getImageData(0, 0, width, height);
+      const last = pictures.at(-1);
+      if (last && samePixels(last.pixels, pixels)) last.hold++;
+      else pictures.push({ pixels, hold: 1 });
     }
+    const last = pictures.at(-1);
+    if (pictures.length > 1 && last && samePixels(last.pixels, pictures[0].pixels)) {
+      pictures.pop();
+      pictures[0].hold += last.hold;
+    }
+    const strip = document.createElement('canvas');
+    strip.width = pictures.length * width;
+    strip.height = height;
+    const context = strip.getContext('2d');
+    if (!context) return null;
+    pictures.forEach(({ pixels }, i) => context.putImageData(pixels, i * width, 0));
     const blob = await new Promise<Blob | null>((resolve) => strip.toBlob(resolve, 'image/png'));
-    return blob && { blob, frames, seconds: (frames * step) / item.frameRate };
+    return blob && { blob, holds: pictures.map((p) => p.hold), seconds: (frames * step) / item.frameRate };
   } finally {
     item.destroy();
   }
@@ -90,7 +114,7 @@ export async function prepare(box: HTMLElement, path: string, width: number, hei
   const strip = await drawStrip(path, width * scale, height * scale);
   if (strip) {
     const url = URL.createObjectURL(strip.blob);
-    return { kind: 'strip', url, frames: strip.frames, seconds: strip.seconds, dispose: () => URL.revokeObjectURL(url) };
+    return { kind: 'strip', url, holds: strip.holds, seconds: strip.seconds, dispose: () => URL.revokeObjectURL(url) };
   }
   // A canvas of the box's size in the screen's pixels, whatever the box's
   // layout when the animation comes in: a player sized by its container keeps
