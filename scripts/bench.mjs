@@ -134,6 +134,24 @@ const figures = [
   },
   ...blockingFigures(),
   {
+    id: 'heap_at_tab_bar',
+    group: 'heap',
+    label: 'JS heap at the tab bar',
+    unit: 'MB',
+    digits: 2,
+    measure: async (run) => {
+      // A page of its own, measured as soon as its tab bar is there: the run's page is already past that.
+      const { page, close } = await scenarioPage(run, { alone: true });
+      try {
+        await page.goto(run.app.url);
+        await tabBar(page);
+        return await usedHeap({ cdp: await page.context().newCDPSession(page) });
+      } finally {
+        await close();
+      }
+    },
+  },
+  {
     id: 'heap_after_all_tabs',
     group: 'heap',
     label: 'JS heap after visiting every tab',
@@ -223,12 +241,13 @@ async function throttle(page) {
 
 // A page of its own for a scenario, CPU throttled like the run's page: in the
 // run's browser context (its cache warm), or with `signedIn` in a new context
-// whose storage holds that identity. Consent given before and no start-up
+// whose storage holds that identity (with `alone`, a new context with none). Consent given before and no start-up
 // notice, so nothing covers the tabs. Register routes before `page.goto`.
-async function scenarioPage(run, { signedIn } = {}) {
-  const context = signedIn ? await run.page.context().browser().newContext(contextOptions) : run.page.context();
+async function scenarioPage(run, { signedIn, alone = false } = {}) {
+  const own = alone || signedIn;
+  const context = own ? await run.page.context().browser().newContext(contextOptions) : run.page.context();
   const page = await context.newPage();
-  const close = () => (signedIn ? context.close() : page.close());
+  const close = () => (own ? context.close() : page.close());
   try {
     await page.addInitScript(
       (identity) => {
