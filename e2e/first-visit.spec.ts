@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, fulfilJson, presetStore, quietStart, settled } from './support';
+import { api, fulfilJson, platformCalls, presetStore, quietStart, settled } from './support';
 
 // The tabs' and the poster's code, as the build names its chunks.
 const tabChunks = ['Product', 'Self', 'Member', 'Share'];
@@ -94,4 +94,50 @@ test('a tab keeps its place while another is shown: back on it, it is scrolled w
   await expect(page.locator('.tab-page:not([hidden])').getByRole('heading', { name: '积分兑换商城' })).toBeVisible();
   await settled(page);
   expect(await scrollTop()).toBe(400);
+});
+
+test('the product detail\'s first open draws its description with the page, and asks for the payment SDKs only once the page is in', async ({ page }) => {
+  const product = {
+    id: 1,
+    name: '商品1',
+    img: 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/%3E',
+    imgs: [],
+    content: '<p>产品介绍</p>',
+    price: 99.5,
+    stock: 20,
+  };
+  await page.route(`${api}product/product_list*`, (route) =>
+    fulfilJson(route, new URL(route.request().url()).searchParams.get('activity') === '1' ? [product] : []),
+  );
+  await page.goto('/');
+  // The HTML cleaner comes by itself once the start has settled.
+  await expect.poll(() => chunkLoaded(page, 'purify\\.es'), { timeout: 15_000 }).toBe(true);
+  await page.getByRole('tab', { name: '商城' }).click();
+  await expect(page.locator('.product-item').getByRole('button', { name: '立即购买' })).toBeVisible();
+  // Notes, for the commit that puts the detail's heading in, whether the description is in it too;
+  // and which platform calls there were when the page had come in.
+  await page.evaluate(() => {
+    const seen: { withHeading?: boolean; callsWhenIn?: string[] } = {};
+    Object.assign(window, { __seen: seen });
+    new MutationObserver((_, observer) => {
+      const pushed = [...document.querySelectorAll('ion-nav > .ion-page')].find((p) => p.querySelector('ion-title')?.textContent === '商品详情');
+      if (!pushed) return;
+      seen.withHeading = pushed.querySelector('.html-view')?.textContent === '产品介绍';
+      observer.disconnect();
+    }).observe(document.body, { subtree: true, childList: true });
+    document.querySelector('ion-nav')?.addEventListener(
+      'ionNavDidChange',
+      () => (seen.callsWhenIn = (window.__platformCalls ?? []).map((c) => c.name)),
+      { once: true },
+    );
+  });
+  await page.locator('.product-item').getByRole('button', { name: '立即购买' }).click();
+  await expect(page.getByRole('heading', { name: '商品详情' })).toBeVisible();
+  const seen = () => page.evaluate(() => (window as unknown as { __seen: { withHeading?: boolean; callsWhenIn?: string[] } }).__seen);
+  await expect.poll(async () => (await seen()).callsWhenIn).toBeDefined();
+  const { withHeading, callsWhenIn } = await seen();
+  expect(withHeading).toBe(true);
+  expect(callsWhenIn).not.toContain('wechat.registerApp');
+  // Registered with WeChat once the page is in, without a tap: the pay tap finds the SDKs loaded.
+  await expect.poll(async () => (await platformCalls(page)).map((c) => c.name)).toContain('wechat.registerApp');
 });

@@ -1,6 +1,7 @@
-import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, type MouseEvent, type ReactNode } from 'react';
 import type { Config } from 'dompurify';
 import { launchUrl } from '../platform/services';
+import { loadSoon, useSoonLoad } from './loadSoon';
 import './HtmlView.css';
 
 type Purifier = ReturnType<typeof import('dompurify').default>;
@@ -31,27 +32,22 @@ const config: Config = {
   ],
 };
 
-let purifier: Promise<Purifier> | null = null;
-
 /**
- * Loaded on first use: most screens never show server HTML. An instance of
- * its own keeps its rules here, set once (a call that names its rules reads
- * them anew each time). A load that failed is tried again at the next use.
+ * The cleaner, an instance of its own that keeps its rules here, set once (a
+ * call that names its rules reads them anew each time). It comes once the
+ * start has settled, so that the first page to show server HTML draws it
+ * in its first frame; a page drawn before asks for it at once. A load that
+ * failed is tried again at the next use.
  */
-function loadPurifier(): Promise<Purifier> {
-  purifier ??= import('dompurify').then(
-    ({ default: createDOMPurify }) => {
+const purifier = loadSoon(
+  () =>
+    import('dompurify').then(({ default: createDOMPurify }): Purifier => {
       const instance = createDOMPurify(window);
       instance.setConfig(config);
       return instance;
-    },
-    (e: unknown) => {
-      purifier = null;
-      throw e;
-    },
-  );
-  return purifier;
-}
+    }),
+  { when: 'settled' },
+);
 
 const xlink = 'http://www.w3.org/1999/xlink';
 
@@ -73,20 +69,13 @@ function linkTarget(link: Element): string | null {
  * own box (see `.html-view` in the theme).
  */
 export function HtmlView({ html }: { html: string }): ReactNode {
-  const [clean, setClean] = useState<string | null>(null);
+  const { value: DOMPurify, failed } = useSoonLoad(purifier);
+  // Nothing reaches the page before the cleaner has been through it.
+  const clean = useMemo(() => (DOMPurify === undefined ? null : DOMPurify.sanitize(html)), [DOMPurify, html]);
 
   useEffect(() => {
-    let alive = true;
-    loadPurifier().then(
-      (DOMPurify) => {
-        if (alive) setClean(DOMPurify.sanitize(html));
-      },
-      (e: unknown) => console.error('the HTML cleaner could not be loaded', e),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [html]);
+    if (failed) console.error('the HTML cleaner could not be loaded');
+  }, [failed]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>): void => {
     const link = (event.target as Element).closest('a');

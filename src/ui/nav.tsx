@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonNav } from '@ionic/react';
 import type { AnimationBuilder } from '@ionic/core/components';
 import { backOnLayers, closeAllLayers } from './layers';
@@ -20,9 +20,21 @@ export interface PageHandle {
   readonly closed: Promise<void>;
 }
 
-function PageLifetime({ onGone, children }: { onGone: () => void; children: ReactNode }): ReactNode {
+/** Settles once the page around has come in (its transition over); at once outside a pushed page. */
+const PageShown = createContext<Promise<void>>(Promise.resolve());
+
+/**
+ * A promise that settles once the page the calling component is drawn in
+ * has come in, its entering transition over (at once in a page that was not
+ * pushed): the time for work the page's first frames do not need.
+ */
+export function usePageShown(): Promise<void> {
+  return useContext(PageShown);
+}
+
+function PageLifetime({ onGone, shown, children }: { onGone: () => void; shown: Promise<void>; children: ReactNode }): ReactNode {
   useEffect(() => onGone, [onGone]);
-  return children;
+  return <PageShown value={shown}>{children}</PageShown>;
 }
 
 export interface PushOptions {
@@ -45,13 +57,16 @@ export function pushPage(page: ReactNode, options: PushOptions = {}): PageHandle
     if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
   });
   let marker: HTMLElement | null = null;
+  let entered = (): void => undefined;
+  const shown = new Promise<void>((resolve) => (entered = resolve));
   const element = (
-    <PageLifetime onGone={onGone}>
+    <PageLifetime onGone={onGone} shown={shown}>
       <span hidden ref={(el) => void (marker = el ?? marker)} />
       {page}
     </PageLifetime>
   );
-  void rootNav?.push(() => element, undefined, { animationBuilder: options.animation });
+  // A push that fails or is refused still lets the page's later work run.
+  void (rootNav?.push(() => element, undefined, { animationBuilder: options.animation }) ?? Promise.resolve()).then(entered, entered);
   return {
     closed,
     close: () => {

@@ -1,6 +1,6 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiResult } from '../../net/endpoint';
 import { config } from '../../net/config';
 import { Alipay, type AlipayPayResult } from '../../platform/alipay';
@@ -8,6 +8,8 @@ import { WeChat, type WeChatPayRequest } from '../../platform/wechat';
 import { useWeChatApp } from '../../platform/wechat/useWeChatApp';
 import type { JsonValue } from '../../records/json';
 import { isJsonObject } from '../../records/json';
+import { whenIdle } from '../../ui/loadSoon';
+import { usePageShown } from '../../ui/nav';
 import { showLoading } from '../../ui/showLoading';
 import { showToast } from '../../ui/toast';
 import type { PayMethod } from './api';
@@ -52,9 +54,28 @@ function handOver(payMethod: PayMethod, data: JsonValue): void {
 }
 
 /**
+ * True from the first idle moment after the page has come in, or from
+ * `now()` if that is sooner: the payment bridges' code (their web halves in
+ * a browser) is loaded then, not while the page is being drawn.
+ */
+function useListenSoon(): { listening: boolean; now: () => void } {
+  const [listening, setListening] = useState(false);
+  const shown = usePageShown();
+  useEffect(() => {
+    let live = true;
+    void shown.then(() => whenIdle(() => live && setListening(true)));
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return { listening, now: useCallback(() => setListening(true), []) };
+}
+
+/**
  * The purchase path of a page: for as long as the page lives it listens to
  * the Alipay results and, once the app is registered with WeChat, to the
- * WeChat responses. The returned `buy` shows the sheet "请选择支付方式";
+ * WeChat responses, from the first idle moment after the page is drawn (or
+ * the first tap on buying, if sooner). The returned `buy` shows the sheet "请选择支付方式";
  * each action shows the loading overlay, sends the order request, closes the
  * overlay and hands the reply to the SDK. The sheet stays open for another
  * try until the user taps outside it. While an order request runs, further
@@ -74,26 +95,35 @@ export function usePurchase(purchase: Purchase): () => void {
     latest.current.onPaid(closeSheet);
   }, [closeSheet]);
 
-  useWeChatApp(config.wechatApp, (response) => {
-    // An authorisation or a share that succeeds is no payment: only responses
-    // the SDK names as some other kind than "pay" are passed over.
-    if (response.type !== undefined && response.type !== 'pay') return;
-    if (response.errCode === 0) paid();
-    else if (response.errCode === -2) showToast('未支付');
-  });
+  const { listening, now: listenNow } = useListenSoon();
+  useWeChatApp(
+    config.wechatApp,
+    (response) => {
+      // An authorisation or a share that succeeds is no payment: only responses
+      // the SDK names as some other kind than "pay" are passed over.
+      if (response.type !== undefined && response.type !== 'pay') return;
+      if (response.errCode === 0) paid();
+      else if (response.errCode === -2) showToast('未支付');
+    },
+    listening,
+  );
 
   useEffect(() => {
-    alive.current = true;
+    if (!listening) return;
     const handle = Alipay.addListener('payResult', (result: AlipayPayResult) => {
       if (result.resultStatus === 9000) paid();
       else showToast('支付失败');
     });
+    return () => void handle.then((h) => h.remove());
+  }, [listening, paid]);
+
+  useEffect(() => {
+    alive.current = true;
     return () => {
       alive.current = false;
       closeSheet();
-      void handle.then((h) => h.remove());
     };
-  }, [paid, closeSheet]);
+  }, [closeSheet]);
 
   const pay = useCallback(async (payMethod: PayMethod): Promise<void> => {
     if (ordering.current) return;
@@ -112,6 +142,7 @@ export function usePurchase(purchase: Purchase): () => void {
   return useCallback(() => {
     if (ordering.current || sheetOpen.current) return;
     sheetOpen.current = true;
+    listenNow();
     const action = (text: string, payMethod: PayMethod) => ({
       text,
       handler: () => {
@@ -134,5 +165,5 @@ export function usePurchase(purchase: Purchase): () => void {
         if (alive.current) await created.present();
         else sheetOpen.current = false;
       });
-  }, [pay]);
+  }, [pay, listenNow]);
 }

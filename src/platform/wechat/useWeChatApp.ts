@@ -9,18 +9,19 @@ export interface WeChatApp {
 }
 
 /**
- * While the calling component is mounted: registers the app with WeChat
- * and, once registered, hands every WeChat response to `onResponse` (the
- * latest one given). Unmounting stops the listening, also when it comes
- * before the registration has finished. A failed registration is logged and
- * nothing listens.
+ * While the calling component is mounted (and `active`, from the first
+ * render it is): registers the app with WeChat and, once registered, hands
+ * every WeChat response to `onResponse` (the latest one given). Unmounting
+ * stops the listening, also when it comes before the registration has
+ * finished. A failed registration is logged and nothing listens.
  */
-export function useWeChatApp({ appId, universalLink }: WeChatApp, onResponse?: (response: WeChatResponse) => void): void {
+export function useWeChatApp({ appId, universalLink }: WeChatApp, onResponse?: (response: WeChatResponse) => void, active = true): void {
   const latest = useRef(onResponse);
   latest.current = onResponse;
   const listens = onResponse !== undefined;
 
   useEffect(() => {
+    if (!active) return;
     let mounted = true;
     let handle: PluginListenerHandle | null = null;
     void (async () => {
@@ -38,5 +39,5 @@ export function useWeChatApp({ appId, universalLink }: WeChatApp, onResponse?: (
       mounted = false;
       void handle?.remove();
     };
-  }, [appId, universalLink, listens]);
+  }, [appId, universalLink, listens, active]);
 }
