@@ -86,28 +86,40 @@ test.describe('tab host', () => {
     await expect(selected).toHaveText('分享');
   });
 
-  test('a tab out of sight is neither drawn nor tapped where content-visibility is unknown (WKWebView before iOS 18)', async ({ page }) => {
-    await page.addInitScript(() => {
-      const supports = CSS.supports.bind(CSS);
-      CSS.supports = (...args: [string, string?]) => !/content-visibility/.test(args.join(':')) && supports(...(args as [string, string]));
-      const style = document.createElement('style');
-      style.textContent = '.tab-page[hidden] { content-visibility: visible !important; }';
-      document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+  for (const [where, known] of [
+    ['where content-visibility is known', true],
+    ['where content-visibility is unknown (WKWebView before iOS 18)', false],
+  ] as const) {
+    test(`a tab out of sight is neither drawn nor tapped ${where}`, async ({ page }) => {
+      if (!known) {
+        await page.addInitScript(() => {
+          const supports = CSS.supports.bind(CSS);
+          CSS.supports = (...args: [string, string?]) => !/content-visibility/.test(args.join(':')) && supports(...(args as [string, string]));
+          const style = document.createElement('style');
+          style.textContent = '.tab-page[hidden] { content-visibility: visible !important; }';
+          document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+        });
+      }
+      // What lies under a finger on `name` is the tab shown.
+      const hitsShownTab = async (name: string) => {
+        const box = await page.locator('.tab-page:not([hidden])').getByRole('button', { name, exact: true }).first().boundingBox();
+        return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.tab-page')?.hasAttribute('hidden'), {
+          x: (box?.x ?? 0) + 5,
+          y: (box?.y ?? 0) + 5,
+        });
+      };
+      await page.goto('/');
+      const homeTitle = page.locator('.tab-page').first().getByText('积分商城', { exact: true }).first();
+      await expect(homeTitle).toBeVisible();
+      // The tabs after the home tab are drawn out of sight over it.
+      await expect(page.locator('.tab-page[hidden]').getByText('立即登录', { exact: true })).toBeAttached({ timeout: 15_000 });
+      expect(await hitsShownTab('招商银行')).toBe(false);
+      await page.getByRole('tab', { name: '个人中心' }).click();
+      await expect(page.locator('.tab-page:not([hidden])').getByRole('button', { name: '立即登录' })).toBeVisible();
+      await expect(homeTitle).toBeHidden();
+      expect(await hitsShownTab('立即登录')).toBe(false);
     });
-    await page.goto('/');
-    const homeTitle = page.locator('.tab-page').first().getByText('积分商城', { exact: true }).first();
-    await expect(homeTitle).toBeVisible();
-    await page.getByRole('tab', { name: '个人中心' }).click();
-    await expect(page.locator('.tab-page:not([hidden])').getByRole('button', { name: '立即登录' })).toBeVisible();
-    await expect(homeTitle).toBeHidden();
-    // What lies under a finger is the tab shown.
-    const box = await page.locator('.tab-page:not([hidden])').getByRole('button', { name: '立即登录' }).boundingBox();
-    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.tab-page')?.hasAttribute('hidden'), {
-      x: (box?.x ?? 0) + 5,
-      y: (box?.y ?? 0) + 5,
-    });
-    expect(hit).toBe(false);
-  });
+  }
 
   test('a tab left for another keeps nothing moving out of sight, its titles\' transitions included', async ({ page }) => {
     await page.goto('/');

@@ -102,6 +102,15 @@ function useLaidOutWhileHidden(slot: RefObject<HTMLDivElement | null>, waiting: 
   }, [slot, waiting]);
 }
 
+/**
+ * Whether the web view keeps content out of sight with content-visibility
+ * (WKWebView from iOS 18, every Android one in use): what it skips is neither
+ * drawn, nor hit by a tap, nor reached by the keyboard or assistive
+ * technology. Where it does not, the page out of sight is also hidden and
+ * inert.
+ */
+const hidesContent = typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden');
+
 /** Whether the page's content is drawn hidden and laid out, React's hiding lifted: shown, it needs nothing more to be seen. */
 const drawnHidden = (slot: HTMLElement): boolean =>
   slot.childElementCount > 0 &&
@@ -148,16 +157,13 @@ function TabSlot({ page, current, visited }: { page: TabPage; current: boolean; 
   useLaidOutWhileHidden(slot, !visited && content !== undefined);
   const alive = useAlive(slot, visited);
   return (
-    <div className="tab-page" hidden={!current} inert={!current} ref={slot}>
+    <div className="tab-page" hidden={!current} inert={!current && !hidesContent} ref={slot}>
       <Activity mode={alive ? 'visible' : 'hidden'}>
         <Suspense>{failed ? <LoadFailed retry={retry} /> : content}</Suspense>
       </Activity>
     </div>
   );
 }
-
-/** Whether the web view keeps content out of sight with content-visibility (WKWebView from iOS 18, every Android one in use). */
-const hidesContent = typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden');
 
 /** The tab host: the tab bar, one page per tab, and the floating service button. */
 export function Init(): ReactNode {
