@@ -62,7 +62,7 @@ test('a tap before the tab\'s code has come draws the tab once it arrives', asyn
   await expect(page.getByRole('heading', { name: '积分兑换商城' })).toBeVisible();
 });
 
-test('the poster\'s code comes with the personal centre\'s: its first open draws the poster, never a blank page', async ({ page }) => {
+test('the poster\'s code comes with the personal centre\'s: its first open draws the poster, never a blank page, and what "保存" needs comes once it is in', async ({ page }) => {
   const member = { id: 52, name: '小吴', vip: 2, headimg: null, invitation_code: 'AB12', is_show: true };
   await presetStore(page, { uid: '52', key: 'k52', userInfo: JSON.stringify(member) });
   await page.route(`${api}user/getUserInfo*`, (route) => fulfilJson(route, member));
@@ -73,6 +73,8 @@ test('the poster\'s code comes with the personal centre\'s: its first open draws
   await page.getByRole('button', { name: '我的推广码' }).click();
   await expect(page.getByRole('heading', { name: '我的二维码' })).toBeVisible();
   expect(await blanks()).toEqual([]);
+  // What "保存" draws the poster with comes once the page is in, without a tap.
+  await expect.poll(() => chunkLoaded(page, 'es'), { timeout: 15_000 }).toBe(true);
 });
 
 test('a tab keeps its place while another is shown: back on it, it is scrolled where it was left', async ({ page }) => {

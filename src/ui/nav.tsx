@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { IonNav } from '@ionic/react';
 import type { AnimationBuilder } from '@ionic/core/components';
 import { backOnLayers, closeAllLayers } from './layers';
+import { whenIdle } from './loadSoon';
 import './nav.css';
 
 /**
@@ -30,6 +31,24 @@ const PageShown = createContext<Promise<void>>(Promise.resolve());
  */
 export function usePageShown(): Promise<void> {
   return useContext(PageShown);
+}
+
+/**
+ * Runs `work` (the latest one given) once, in the first idle moment after
+ * the page the calling component is drawn in has come in; not at all if the
+ * component is gone by then. For what a later tap needs, such as its code.
+ */
+export function useWhenPageIdle(work: () => void): void {
+  const shown = usePageShown();
+  const latest = useRef(work);
+  latest.current = work;
+  useEffect(() => {
+    let live = true;
+    void shown.then(() => whenIdle(() => live && latest.current()));
+    return () => {
+      live = false;
+    };
+  }, [shown]);
 }
 
 function PageLifetime({ onGone, shown, children }: { onGone: () => void; shown: Promise<void>; children: ReactNode }): ReactNode {

@@ -8,8 +8,7 @@ import { WeChat, type WeChatPayRequest } from '../../platform/wechat';
 import { useWeChatApp } from '../../platform/wechat/useWeChatApp';
 import type { JsonValue } from '../../records/json';
 import { isJsonObject } from '../../records/json';
-import { whenIdle } from '../../ui/loadSoon';
-import { usePageShown } from '../../ui/nav';
+import { useWhenPageIdle } from '../../ui/nav';
 import { showLoading } from '../../ui/showLoading';
 import { showToast } from '../../ui/toast';
 import type { PayMethod } from './api';
@@ -60,15 +59,9 @@ function handOver(payMethod: PayMethod, data: JsonValue): void {
  */
 function useListenSoon(): { listening: boolean; now: () => void } {
   const [listening, setListening] = useState(false);
-  const shown = usePageShown();
-  useEffect(() => {
-    let live = true;
-    void shown.then(() => whenIdle(() => live && setListening(true)));
-    return () => {
-      live = false;
-    };
-  }, [shown]);
-  return { listening, now: useCallback(() => setListening(true), []) };
+  const now = useCallback(() => setListening(true), []);
+  useWhenPageIdle(now);
+  return { listening, now };
 }
 
 /**

@@ -9,6 +9,7 @@ import { isJsonObject, textOf, type JsonValue } from '../../records/json';
 import { useUserInfo } from '../../session/useUserInfo';
 import { Carousel } from '../../ui/Carousel';
 import { IonBackButton } from '../../ui/ionicParts';
+import { useWhenPageIdle } from '../../ui/nav';
 import { showToast } from '../../ui/toast';
 import { slideList } from '../shop/api';
 import './poster.css';
@@ -80,11 +81,14 @@ function PosterPicture({ url }: { url: string }): ReactNode {
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The picture maker "保存" draws the poster with. */
+const captureCode = (): Promise<typeof import('html-to-image')> => import('html-to-image');
+
 /** The poster area as PNG bytes (base64) at the screen's pixel ratio; null when no picture comes of it. */
 async function capturePoster(poster: HTMLElement): Promise<string | null> {
   await pause(20);
   try {
-    const { toBlob } = await import('html-to-image');
+    const { toBlob } = await captureCode();
     const png = await toBlob(poster, { pixelRatio: window.devicePixelRatio, type: 'image/png' });
     if (!png || png.size === 0) return null;
     const bytes = new Uint8Array(await png.arrayBuffer());
@@ -113,6 +117,8 @@ async function savePoster(poster: HTMLElement): Promise<void> {
 export function CodeBg({ backText }: { backText: string }): ReactNode {
   const [slides, setSlides] = useState<JsonValue[]>([]);
   const poster = useRef<HTMLDivElement>(null);
+  // The picture maker comes once the page is in, so that "保存" starts at once.
+  useWhenPageIdle(() => void captureCode().catch(() => undefined));
 
   useEffect(() => {
     let live = true;
