@@ -168,7 +168,7 @@ test('the ticker shows a new notice every 3 s, its 300 ms slide included, and lo
   await scriptHome(page, { top: [], notices: titles.map((title) => ({ title, content: `<p>${title}</p>` })), second: [] });
   await page.goto('/');
   const ticker = home(page).locator('.notice-ticker');
-  await expect(ticker.locator('.carousel-page-active')).toHaveText('第一条公告');
+  await expect(ticker.locator('.carousel-page:not([aria-hidden])')).toHaveText('第一条公告');
   await expect(home(page).getByRole('button', { name: '第一条公告' })).toBeInViewport({ ratio: 0.9 });
 
   // Each change of the title on show, by the page's clock, with where the
@@ -182,13 +182,13 @@ test('the ticker shows a new notice every 3 s, its 300 ms slide included, and lo
     };
     for (const p of box.querySelectorAll<HTMLElement>('.carousel-page')) p.dataset.seen = '1';
     new MutationObserver(() => {
-      const title = box.querySelector('.carousel-page-active')?.textContent ?? '';
+      const title = box.querySelector('.carousel-page:not([aria-hidden])')?.textContent ?? '';
       if (turns.at(-1)?.title === title) return;
       const turn: Turn = { title, at: performance.now(), sliding: null, after: null };
       turns.push(turn);
       setTimeout(() => (turn.sliding = top(title)), 150);
       setTimeout(() => (turn.after = top(title)), 450);
-    }).observe(box, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    }).observe(box, { subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
   });
   const turns = () => page.evaluate(() => (window as unknown as { __turns: Turn[] }).__turns.filter((t) => t.after !== null));
   await expect.poll(async () => (await turns()).length, { timeout: 12_000 }).toBeGreaterThanOrEqual(3);
@@ -212,7 +212,7 @@ test('only the notice on show takes a Tab stop; the ticker stands still while it
   await page.goto('/');
   // Behind another tab too: the home tab's ticker, shown or not.
   const ticker = page.locator('.notice-ticker');
-  const current = ticker.locator('.carousel-page-active');
+  const current = ticker.locator('.carousel-page:not([aria-hidden])');
   await expect(current).toHaveText('第一条公告');
   const tabStops = () =>
     ticker
@@ -229,14 +229,24 @@ test('only the notice on show takes a Tab stop; the ticker stands still while it
       .toBe('paused');
     shown = (await current.textContent()) ?? '';
     await expect.poll(tabStops).toEqual([shown]);
-    expect(await ticker.evaluate((box) => box.querySelector('.carousel-page-active')!.getBoundingClientRect().top - box.getBoundingClientRect().top)).toBe(0);
+    expect(await ticker.evaluate((box) => box.querySelector('.carousel-page:not([aria-hidden])')!.getBoundingClientRect().top - box.getBoundingClientRect().top)).toBe(0);
   };
   // Moving again: the next notice within a wait.
   const movesOn = async (): Promise<void> => {
     await expect(ticker).toHaveAttribute('aria-live', 'off');
     await expect(current).toHaveText(after(shown), { timeout: 6000 });
     shown = after(shown);
-    await expect.poll(tabStops).toEqual([shown]);
+  };
+  // Tab from the control before the ticker: the focus lands on the title on show, wherever the run stands.
+  const tabIn = async (): Promise<void> => {
+    await ticker.evaluate((box) => {
+      const controls = [...document.querySelectorAll<HTMLElement>('.tab-page:not([hidden]) button, .tab-page:not([hidden]) a[href]')];
+      const before = controls.filter((c) => c.tabIndex >= 0 && !box.contains(c) && c.compareDocumentPosition(box) & Node.DOCUMENT_POSITION_FOLLOWING);
+      before.at(-1)?.focus();
+    });
+    await page.keyboard.press('Tab');
+    await stays();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe(shown);
   };
   const title = () => ticker.getByRole('button', { name: shown });
 
@@ -246,6 +256,10 @@ test('only the notice on show takes a Tab stop; the ticker stands still while it
   await page.keyboard.press('Tab');
   await expect(title()).toBeFocused();
   await stays();
+  await title().blur();
+  await movesOn();
+  await movesOn();
+  await tabIn();
   await title().blur();
   await movesOn();
 

@@ -98,10 +98,12 @@ function tickerKeyframes(enter: number | null, leave: number | null, slide: numb
 /**
  * A vertical ticker: one page on show, a new one every `interval` ms,
  * looping. The compositor runs it alone: each page has one Web Animation
- * that holds it, slides it in and out at its turns; the main thread only
- * marks the page on show at each turn (the class `carousel-page-active`,
- * the others hidden from assistive technology and the Tab order), which
- * changes no picture. The pages of up to
+ * that holds it, slides it in and out at its turns; at each turn the main
+ * thread only hides the pages not on show from assistive technology, which
+ * changes no style and asks for no frame. The Tab stop moves to the page on
+ * show whenever the ticker stands still, and the ticker stands still while
+ * it holds the keyboard focus: a focus that comes in on another page's
+ * control is moved to the page on show. The pages of up to
  * `tickerPages` notices are in the document: with no more, the animations
  * loop for good; with more, the run ends on its last page and the next
  * pages are drawn from there.
@@ -133,22 +135,38 @@ export function Ticker<T>({ items, renderPage, className, interval, slide, runni
     return { place: endless ? (steps + 1) % count : Math.min(steps + 1, count - 1), next: Math.max(0, next) };
   }, [interval, endless, count]);
 
-  /**
-   * Marks the page on show; the others are hidden from assistive technology
-   * and their controls leave the Tab order. (Not `inert`, which would have
-   * the page painted again at every turn.)
-   */
-  const mark = useCallback((place: number): void => {
+  /** Hides the pages but the one on show from assistive technology (an attribute no style rule reads). */
+  const markShown = useCallback((place: number): void => {
     const pages = track.current?.children ?? [];
     for (let i = 0; i < pages.length; i++) {
-      const page = pages[i] as HTMLElement;
-      const on = i === place;
-      page.classList.toggle('carousel-page-active', on);
-      if (on) page.removeAttribute('aria-hidden');
-      else page.setAttribute('aria-hidden', 'true');
-      for (const control of page.querySelectorAll<HTMLElement>(focusable)) control.tabIndex = on ? 0 : -1;
+      const hide = i !== place;
+      // Only a change: assistive technology hears of every write.
+      if (hide === (pages[i].getAttribute('aria-hidden') === 'true')) continue;
+      if (hide) pages[i].setAttribute('aria-hidden', 'true');
+      else pages[i].removeAttribute('aria-hidden');
     }
   }, []);
+
+  /**
+   * Marks the page on show for assistive technology and the Tab order: only
+   * its controls keep a Tab stop, and a focus in another page moves to its
+   * first control. (Not `inert`, which would have the page painted again.)
+   */
+  const mark = useCallback(
+    (place: number): void => {
+      markShown(place);
+      const pages = [...(track.current?.children ?? [])] as HTMLElement[];
+      pages.forEach((page, i) => {
+        for (const control of page.querySelectorAll<HTMLElement>(focusable)) control.tabIndex = i === place ? 0 : -1;
+      });
+      const focused = document.activeElement;
+      const shown = pages[place];
+      if (shown && focused && !shown.contains(focused) && pages.some((page) => page.contains(focused))) {
+        shown.querySelector<HTMLElement>(focusable)?.focus({ preventScroll: true });
+      }
+    },
+    [markShown],
+  );
 
   // The run: an animation a page, all on one clock; the first turn comes after a wait.
   useLayoutEffect(() => {
@@ -180,7 +198,7 @@ export function Ticker<T>({ items, renderPage, className, interval, slide, runni
     };
   }, [items, first, count, endless, interval, slide, mark]);
 
-  // While running: the clock goes on, and the page on show is marked at each turn.
+  // While running: the clock goes on, and at each turn the pages not on show are hidden from assistive technology.
   useEffect(() => {
     const r = run.current;
     if (!r) return;
@@ -202,7 +220,7 @@ export function Ticker<T>({ items, renderPage, className, interval, slide, runni
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onTurn = (): void => {
       const { place, next } = turn();
-      mark(place);
+      markShown(place);
       if (next === Infinity) return;
       if (!endless && place === count - 1) {
         // The run's last page is on show: at the next turn the pages after it are drawn, their run starting with that turn.
@@ -217,7 +235,7 @@ export function Ticker<T>({ items, renderPage, className, interval, slide, runni
     };
     onTurn();
     return () => clearTimeout(timer);
-  }, [running, items, first, count, endless, interval, slide, mark, turn]);
+  }, [running, items, first, count, endless, interval, slide, mark, markShown, turn]);
 
   const pages: ReactNode[] = [];
   for (let j = 0; j < count; j++) {
