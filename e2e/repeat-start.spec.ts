@@ -17,6 +17,11 @@ test('a second start with the network off shows the tab bar; server replies stil
   // Installed while this start goes on, but it takes no page over under the member's hands.
   await page.evaluate(() => navigator.serviceWorker.ready);
   expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  // A start the worker serves, while the network is still on: the first start's page, which no
+  // worker serves, goes on loading code once it has settled, and cut off it would reload itself.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
   await context.setOffline(true);
   const answered: string[] = [];
@@ -178,6 +183,11 @@ test('once the first start is over, the later pages and hand-overs open with non
     await page.goto(site.url);
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready);
+    // A start the worker serves, while the files are still served: the first start's page, which no
+    // worker serves, goes on loading code once it has settled, and cut off it would reload itself.
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     // The server of the app's files is gone; the API (another server) still answers.
     await site.stop();
