@@ -6,7 +6,7 @@ import { useUserInfo } from '../session/useUserInfo';
 import { Icon } from '../ui/Icon';
 import { closeKeyboard } from '../ui/keyboard';
 import { LoadFailed } from '../ui/LoadFailed';
-import { useSoonLoad, whenIdle } from '../ui/loadSoon';
+import { afterNextFrame, useSoonLoad, whenIdle } from '../ui/loadSoon';
 import { FloatButton } from './FloatButton';
 import { afterFirstFrame, checkVersion } from './startup';
 import { appPages, createTabPages, type TabPage, type TabPageSet } from './tabPages';
@@ -56,6 +56,10 @@ function TabBar({ items, selected, onTab }: { items: TabItem[]; selected: (item:
   );
 }
 
+/** Whether React's `Activity` keeps `el` out of layout (its inline `display: none !important`). */
+const hiddenByActivity = (el: HTMLElement): boolean =>
+  el.style.getPropertyValue('display') === 'none' && el.style.getPropertyPriority('display') === 'important';
+
 /**
  * Lays out a tab page drawn hidden before its first visit, in an idle
  * moment, so that the first tap finds its layout done. React's `Activity`
@@ -74,9 +78,8 @@ function useLaidOutWhileHidden(slot: RefObject<HTMLDivElement | null>, waiting: 
       if (!live) return;
       let letIn = false;
       for (const child of el.children) {
-        const { style } = child as HTMLElement;
-        if (style.getPropertyValue('display') === 'none' && style.getPropertyPriority('display') === 'important') {
-          style.removeProperty('display');
+        if (hiddenByActivity(child as HTMLElement)) {
+          (child as HTMLElement).style.removeProperty('display');
           letIn = true;
         }
       }
@@ -113,8 +116,7 @@ const hidesContent = typeof CSS !== 'undefined' && CSS.supports('content-visibil
 
 /** Whether the page's content is drawn hidden and laid out, React's hiding lifted: shown, it needs nothing more to be seen. */
 const drawnHidden = (slot: HTMLElement): boolean =>
-  slot.childElementCount > 0 &&
-  [...slot.children].every((child) => (child as HTMLElement).style.getPropertyPriority('display') !== 'important');
+  slot.childElementCount > 0 && [...slot.children].every((child) => !hiddenByActivity(child as HTMLElement));
 
 /**
  * Whether a visited page's content lives (its effects run, its requests
@@ -131,14 +133,7 @@ function useAlive(slot: RefObject<HTMLDivElement | null>, visited: boolean): boo
       setAlive(true);
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setAlive(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => startTransition(() => setAlive(true)));
   }, [slot, visited, alive]);
   return alive;
 }

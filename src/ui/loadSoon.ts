@@ -22,6 +22,29 @@ function afterFirstFrame(work: () => void): void {
   else waiting.add(work);
 }
 
+/**
+ * Runs `work` in a task of its own after the next frame is drawn (after
+ * `atMost` ms at the latest, for a page in the background, where frames
+ * wait); returns what cancels it.
+ */
+export function afterNextFrame(work: () => void, atMost = 1000): () => void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  const frame = requestAnimationFrame(() => (timer = setTimeout(once, 0)));
+  const fallback = setTimeout(once, atMost);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    clearTimeout(fallback);
+  };
+}
+
 /** How long the page must have fetched nothing before the start counts as settled, in ms. */
 const quietFor = 500;
 /** The longest wait for that quiet after the page has loaded, in ms (a carousel may go on fetching). */

@@ -6,7 +6,7 @@ import { isJsonObject, type JsonValue } from '../../records/json';
 import { userInfoProvider } from '../../session/UserInfoProvider';
 import { HtmlView } from '../../ui/HtmlView';
 import { Icon } from '../../ui/Icon';
-import { useFirstFrameDrawn } from '../../ui/loadSoon';
+import { afterNextFrame, useFirstFrameDrawn } from '../../ui/loadSoon';
 import { showBottomModal } from '../../ui/modal';
 import { TabPageFrame } from '../../ui/TabPageFrame';
 import { _Title } from '../../ui/Title';
@@ -237,16 +237,7 @@ export function Home(): ReactNode {
  */
 function useNextFrameDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true), 0)));
-    const fallback = setTimeout(() => setDrawn(true), 1000);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      clearTimeout(fallback);
-    };
-  }, []);
+  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
   return drawn;
 }
 
